@@ -1,0 +1,93 @@
+// The stand-in platform: the common service under /common/, the shipper service under /consign/, its
+// pictures under /files/, the sandbox under /sandbox/ and, when given, the built client at the root.
+
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { PlatformContext, RouteModule } from './context'
+import { openDatabase } from './db'
+import { refuse } from './envelope'
+import { PushHub } from './push'
+import { seed } from './seed'
+import { settingsFromEnv, type PlatformSettings } from './settings'
+import accountRoutes from './routes/common/account'
+import launchRoutes from './routes/common/launch'
+import pushRoutes from './routes/common/push'
+import certificationRoutes from './routes/consign/certification'
+import sandboxPush from './sandbox/push'
+
+export interface PlatformOptions {
+  /** the data folder; none keeps everything in memory (tests) */
+  dataDir?: string
+  /** the built client to serve at the root */
+  clientDir?: string
+  logger?: boolean
+  settings?: Partial<PlatformSettings>
+}
+
+const ASSETS = fileURLToPath(new URL('./assets/', import.meta.url))
+
+const COMMON: RouteModule[] = [accountRoutes, launchRoutes, pushRoutes]
+const CONSIGN: RouteModule[] = [certificationRoutes]
+const SANDBOX: RouteModule[] = [sandboxPush]
+
+const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
+
+export async function buildApp(options: PlatformOptions = {}): Promise<FastifyInstance> {
+  const { db, applied } = openDatabase(options.dataDir)
+  const settings = { ...settingsFromEnv(), ...options.settings }
+  seed(db, applied, settings)
+  const ctx: PlatformContext = { db, push: new PushHub(), settings, dataDir: options.dataDir }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
+  app.decorate('platform', ctx)
+  await app.register(formbody)
+
+  app.setErrorHandler((error, request, reply) => {
+    request.log.error(error)
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    void reply.code(status).send(refuse(String(status), status === 500 ? '服务器内部错误' : '请求无法处理'))
+  })
+
+  const mount = (prefix: string, modules: RouteModule[]) =>
+    app.register(
+      async (scope) => {
+        for (const module of modules) await module(scope, ctx)
+      },
+      { prefix },
+    )
+  await mount('/common', COMMON)
+  await mount('/consign', CONSIGN)
+  await mount('/sandbox', SANDBOX)
+
+  await app.register(fastifyStatic, { root: ASSETS, prefix: '/files/', decorateReply: false, index: false })
+
+  const clientDir = options.clientDir
+  const hasClient = clientDir !== undefined && existsSync(clientDir)
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: true, index: ['index.html'] })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    // a single-page fallback only for extension-less pages outside the services
+    if (hasClient && request.method === 'GET' && !SERVICE_PATH.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.code(404).send(refuse('404', '接口不存在'))
+  })
+
+  app.addHook('onClose', async () => {
+    ctx.push.closeAll()
+    db.close()
+  })
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    platform: PlatformContext
+  }
+}

@@ -1,0 +1,19 @@
+// Demo data, added with the migration that made room for it, so that a data folder made by an older
+// version gets the newer demo records too.
+
+import type { Db } from '../db'
+import type { PlatformSettings } from '../settings'
+import { seedAccounts } from './accounts'
+
+type Seed = (db: Db, settings: PlatformSettings) => void
+
+const SEEDS: Record<number, Seed> = {
+  1: seedAccounts,
+}
+
+export function seed(db: Db, applied: number[], settings: PlatformSettings): void {
+  for (const version of applied) {
+    const run = SEEDS[version]
+    if (run) db.transaction(() => run(db, settings))()
+  }
+}

@@ -1,0 +1,55 @@
+// Browser entry: builds the web shell, mounts the stack view and opens the entry window.
+
+import { createApp, markRaw } from 'vue'
+import { showNotify } from 'vant'
+import 'vant/es/notify/style'
+import './styles.css'
+import { ServiceClient } from './core/api'
+import type { AppServices } from './core/app'
+import { AreaSelector } from './core/area'
+import { Constant, Settings } from './core/constant'
+import { Session } from './core/session'
+import { registry } from './screens/registry'
+import { WindowStack } from './shell/stack/stack'
+import { blobStore } from './shell/web/blob-store'
+import { WebDevice } from './shell/web/device'
+import { BRAND_GREEN, VantDialogs } from './shell/web/dialogs'
+import { syncHistory } from './shell/web/history'
+import { FetchHttp } from './shell/web/http'
+import { WebPhone } from './shell/web/phone'
+import { WebPush } from './shell/web/push'
+import { LocalStore } from './shell/web/storage'
+import StackView from './shell/web/StackView.vue'
+
+const session = new Session(new LocalStore())
+const dialogs = new VantDialogs()
+const services: AppServices = markRaw({
+  session,
+  dialogs,
+  api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT),
+  device: new WebDevice({ cache: blobStore('tarvolo-cache'), files: blobStore('tarvolo-files') }),
+  push: new WebPush({
+    url: Settings.PUSH_URL,
+    token: () => session.token(),
+    show: (message, onTap) =>
+      showNotify({
+        message: [message.title, message.content].filter(Boolean).join('\n') || '您有一条新消息',
+        background: BRAND_GREEN,
+        duration: 6000,
+        className: 'app-push',
+        onClick: onTap,
+      }),
+  }),
+  phone: new WebPhone(),
+  area: new AreaSelector(dialogs),
+})
+
+const stack = new WindowStack(registry, services)
+document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
+syncHistory(stack, window.history, window)
+
+createApp(StackView, { stack }).mount('#app')
+stack.open('root')
+
+// a signed-in shipper's push channel connects again when the app starts
+if (session.signedIn()) services.push.bindAlias(session.consignId())

@@ -1,0 +1,125 @@
+// Sign-in: phone number and password, consent to the service agreement, the session kept, push bound to
+// the shipper, then one certification check that offers the certification screen.
+
+import { AppScreen } from '../../core/app'
+import { asText, codeIs, isOk, listOf, recordOf, withId } from '../../core/api'
+import { Constant } from '../../core/constant'
+import { isMobile, trimmed } from '../../core/input'
+import type { UserRecord } from '../../core/session'
+
+export const LOGIN_TEXTS = {
+  phoneEmpty: '手机号不能为空！',
+  phoneInvalid: '请输入正确的手机号码！',
+  passwordEmpty: '请输入密码！',
+  agreement: '同意协议才可以登录！3s后跳转到用户协议页面',
+  success: '您已登录成功',
+  refused: '登录失败，请稍后重试',
+  certTitle: '认证信息',
+  certMessage: '您还未认证，请前去我的进行认证',
+  certNow: '立即认证',
+  certLater: '暂不认证',
+} as const
+
+interface CertificationRecord {
+  auditState?: unknown
+  authConsign?: unknown
+}
+
+export class LoginFrame extends AppScreen {
+  mobile = ''
+  pwd = ''
+  /** consent to the service agreement, set only by the agreement screen's broadcast */
+  agreed = false
+  /** a sign-in request is on its way: further taps wait for it */
+  busy = false
+
+  override load(): void {
+    if (this.app.device.systemType === 'android') this.app.push.init()
+    this.nav.listen('closeWin', (values) => {
+      this.agreed = values.isSelect === true
+    })
+  }
+
+  /** "登录" */
+  async signIn(): Promise<void> {
+    if (this.busy) return
+    const { dialogs } = this.app
+    const mobile = trimmed(this.mobile)
+    const pwd = trimmed(this.pwd)
+    if (mobile === '') return dialogs.toast(LOGIN_TEXTS.phoneEmpty)
+    if (!isMobile(mobile)) return dialogs.toast(LOGIN_TEXTS.phoneInvalid)
+    if (pwd === '') return dialogs.toast(LOGIN_TEXTS.passwordEmpty)
+    if (!this.agreed) {
+      dialogs.toast(LOGIN_TEXTS.agreement)
+      this.after(3000, () => this.openAgreement())
+      return
+    }
+    this.busy = true
+    const reply = await this.app.api.post<UserRecord[]>(Constant.BASE_URL, 'user/loginUser', {
+      mobile,
+      pwd,
+      regType: 0,
+      loginSysType: this.app.device.systemType === 'android' ? 0 : 1,
+      loginType: 0,
+    })
+    this.busy = false
+    if (reply.failed) return dialogs.error(reply.error)
+    const records = listOf<UserRecord>(reply.data)
+    const id = asText(records[0]?.id).trim()
+    if (!isOk(reply.code) || id === '') return dialogs.toast(reply.message || LOGIN_TEXTS.refused)
+
+    this.app.session.signIn(records)
+    this.app.push.resume()
+    this.app.push.bindAlias(id)
+    dialogs.toast(LOGIN_TEXTS.success)
+    this.nav.run('first', 'frame2', 'head_information')
+    this.nav.run('first', 'firse_frame', 'upAppVersion')
+    // the main window kept from an earlier shipper must not show that shipper's transports
+    this.nav.run('first', 'firse_frame', 'refushs')
+    this.mobile = ''
+    this.pwd = ''
+    this.after(800, () => void this.checkCertification())
+  }
+
+  async checkCertification(): Promise<void> {
+    const { session, dialogs } = this.app
+    const reply = await this.app.api.get<CertificationRecord>(
+      Constant.BASE_URL_MSG,
+      withId('certification/consigns/', session.consignId()),
+      {},
+      { timeout: true },
+    )
+    if (reply.failed) return dialogs.error(reply.error)
+    if (!isOk(reply.code)) return
+    const record = recordOf<CertificationRecord>(reply.data)
+    // no certification record at all counts as not certified
+    const certified = record !== null && !codeIs(record.authConsign, 0)
+    session.set('isAuthentication', certified ? (record?.auditState ?? 0) : 0)
+    this.nav.open('first', { name: 'test' }, { swipeBack: false })
+    if (certified) return
+    this.after(1000, () => void this.offerCertification())
+  }
+
+  async offerCertification(): Promise<void> {
+    const button = await this.app.dialogs.confirm({
+      title: LOGIN_TEXTS.certTitle,
+      message: LOGIN_TEXTS.certMessage,
+      buttons: [LOGIN_TEXTS.certNow, LOGIN_TEXTS.certLater],
+    })
+    if (button === 1) this.nav.open('identity_certification', { name: 'value' }, { swipeBack: false })
+    else if (button === 2) this.nav.open('first', { name: 'test' }, { swipeBack: false })
+  }
+
+  /** "忘记密码": the phone field's text as typed */
+  forgotPassword(): void {
+    this.nav.open('change_password', { name: this.mobile })
+  }
+
+  register(): void {
+    this.nav.open('register', { name: 'test' })
+  }
+
+  openAgreement(): void {
+    this.nav.open('vemlaAgreement', { name: 'test' })
+  }
+}

@@ -1,0 +1,29 @@
+// The view of every frame (and the windows that draw more than a header), loaded lazily with the screen.
+
+import type { Component } from 'vue'
+
+type ViewLoader = () => Promise<Component | { default: Component }>
+
+const agreement: ViewLoader = () => import('./info/Agreement.vue')
+const guide: ViewLoader = () => import('./launch/Guide.vue')
+const placeholder: ViewLoader = () => import('./placeholder/WithoutExploit.vue')
+
+/** frame name → its view; a frame shares its view wherever it is hosted */
+export const frameViews: Readonly<Record<string, ViewLoader>> = {
+  privacyDialogBox: () => import('./launch/PrivacyDialog.vue'),
+  start_frame: () => import('./launch/Start.vue'),
+  bootPage1: guide,
+  bootPage2: guide,
+  bootPage3: guide,
+  login: () => import('./account/Login.vue'),
+  vemlaAgreement_frame: agreement,
+  vemlaAgreement: agreement,
+  privacyAgreement_frame: agreement,
+  privacyAgreement: agreement,
+  without_exploit_frame: placeholder,
+}
+
+/** window name → the view that draws its own header and other content around its frames */
+export const windowViews: Readonly<Record<string, ViewLoader>> = {
+  first: () => import('./main/First.vue'),
+}

@@ -1,0 +1,5 @@
+// Placing a phone call.
+
+export interface Phone {
+  call(number: string): void
+}

@@ -1,0 +1,50 @@
+// What a screen can do with the window stack. Every screen gets its own navigator, scoped to its window
+// (and frame); timers and listeners made through it stop when the screen closes.
+
+import type { FrameOptions, GroupOptions, OpenOptions, Params, Rect, WindowDef } from './types'
+
+export interface Navigator {
+  readonly window: string
+  /** null for a window controller */
+  readonly frame: string | null
+  readonly params: Params
+  /** the registry entry of this screen's window */
+  readonly windowDef: WindowDef
+
+  /** pushes a window; an open window of that name comes to the front unchanged */
+  open(name: string, params?: Params, options?: OpenOptions): void
+  /** closes this screen's window */
+  close(): void
+  /** closes the named window wherever it is in the stack */
+  closeWindow(name: string): void
+  /** the page parameters of an open window, undefined when it is not open */
+  windowParams(name: string): Params | undefined
+  /** closes every window above the named one */
+  closeTo(name: string): void
+  /** shows a frame over this window's other content */
+  openFrame(name: string, options?: FrameOptions): void
+  /** removes a frame of this window (this screen's own frame when no name is given) */
+  closeFrame(name?: string): void
+  /** hides or shows a frame (or group) of this window without closing it */
+  setHidden(name: string, hidden: boolean): void
+  /** moves a frame (or group) of this window */
+  setRect(name: string, rect: Rect): void
+  /** whether a frame of that name is open in this window */
+  hasFrame(name: string): boolean
+  openGroup(name: string, options: GroupOptions): void
+  setGroupIndex(name: string, index: number): void
+  /** page parameters for a group member the next time it is opened */
+  setGroupParams(group: string, member: string, params: Params): void
+  /** runs a named action; nothing happens when the target is not open */
+  run(window: string, frame: string | null, action: string, ...args: unknown[]): void
+  /** sends an event to every screen that listens for it */
+  broadcast(event: string, values?: Params): void
+  /** listens for a broadcast or app event ('pause', 'resume') until the screen closes */
+  listen(event: string, handler: (values: Params) => void): void
+  /** turns the edge-swipe gesture of this window on or off */
+  setSwipeBack(enabled: boolean): void
+  /** ends the app */
+  closeApp(): void
+  after(ms: number, fn: () => void): () => void
+  every(ms: number, fn: () => void): () => void
+}

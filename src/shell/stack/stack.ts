@@ -1,0 +1,605 @@
+// The window stack: the whole navigation model of the app in one place. Windows in opening order, each
+// with its page parameters, its controller and its layers (frames and frame groups in z-order). The web
+// shell renders this model; tests drive it headless.
+
+import { markRaw, reactive } from 'vue'
+import type { Navigator } from './navigator'
+import { Screen } from './screen'
+import {
+  FULL_RECT,
+  type Animation,
+  type FrameDef,
+  type FrameOptions,
+  type GroupOptions,
+  type OpenOptions,
+  type Params,
+  type Rect,
+  type Registry,
+  type ScreenClass,
+  type WindowDef,
+} from './types'
+
+export type LoadStatus = 'loading' | 'ready' | 'empty' | 'failed'
+
+export interface FrameInstance {
+  kind: 'frame'
+  key: number
+  name: string
+  def: FrameDef
+  params: Params
+  rect: Rect
+  hidden: boolean
+  bounce: boolean
+  background: string
+  status: LoadStatus
+  controller: Screen | null
+}
+
+export interface GroupInstance {
+  kind: 'group'
+  key: number
+  name: string
+  rect: Rect
+  hidden: boolean
+  swipe: boolean
+  background: string
+  index: number
+  members: { name: string; params: Params; frame: FrameInstance | null }[]
+}
+
+export type Layer = FrameInstance | GroupInstance
+
+export interface WindowInstance {
+  key: number
+  name: string
+  def: WindowDef
+  params: Params
+  swipeBack: boolean
+  animation: Animation
+  duration: number
+  status: LoadStatus
+  controller: Screen | null
+  layers: Layer[]
+}
+
+/** Height of a window's header bar in the web shell (the status bar takes no room in a browser). */
+export const HEADER_HEIGHT = 44
+
+export function headerHeight(def: WindowDef): number {
+  return def.header === 'title' || def.header === 'empty' ? HEADER_HEIGHT : 0
+}
+
+/** The controller of a window without one of its own: opens the main frame below the header. */
+export class PlainWindow extends Screen {
+  override load(): void {
+    openMainFrame(this.nav, this.windowDef)
+  }
+
+  get windowDef(): WindowDef {
+    return this.nav.windowDef
+  }
+}
+
+export function openMainFrame(nav: Navigator, def: WindowDef): void {
+  const main = def.main === undefined ? def.frames[0]?.name : def.main
+  if (!main) return
+  const y = headerHeight(def)
+  nav.openFrame(main, {
+    rect: { x: 0, y, w: 'auto', h: 'auto' },
+    params: def.frameParams ? def.frameParams(nav.params) : nav.params,
+  })
+}
+
+type Listener = { owner: ScreenNavigator; handler: (values: Params) => void }
+
+export interface StackState {
+  windows: WindowInstance[]
+  closed: boolean
+}
+
+export class WindowStack {
+  readonly state: StackState = reactive({ windows: [], closed: false })
+  private nextKey = 1
+  private readonly classes = new Map<() => Promise<ScreenClass>, ScreenClass>()
+  private readonly pending = new Set<Promise<unknown>>()
+  private readonly listeners = new Map<string, Set<Listener>>()
+  /** the navigator of every window and frame instance, so that closing one stops its screen also while it loads */
+  private readonly navigators = new WeakMap<object, ScreenNavigator>()
+
+  constructor(
+    readonly registry: Registry,
+    readonly app: unknown,
+  ) {
+    markRaw(this)
+    if (app && typeof app === 'object') markRaw(app)
+  }
+
+  get windows(): readonly WindowInstance[] {
+    return this.state.windows
+  }
+
+  get top(): WindowInstance | undefined {
+    return this.state.windows[this.state.windows.length - 1]
+  }
+
+  find(name: string): WindowInstance | undefined {
+    for (let i = this.state.windows.length - 1; i >= 0; i--) {
+      if (this.state.windows[i].name === name) return this.state.windows[i]
+    }
+    return undefined
+  }
+
+  frame(window: string, frame: string): FrameInstance | undefined {
+    const win = this.find(window)
+    return win ? findFrame(win, frame) : undefined
+  }
+
+  /** Loads every screen class in advance, so that opening runs synchronously (tests). */
+  async preload(): Promise<void> {
+    const loaders: (() => Promise<ScreenClass>)[] = []
+    for (const def of Object.values(this.registry)) {
+      if (def.load) loaders.push(def.load)
+      for (const frame of def.frames) if (frame.load && !frame.pending) loaders.push(frame.load)
+    }
+    await Promise.all(loaders.map(async (load) => this.classes.set(load, await load())))
+  }
+
+  /** Resolves once no screen is loading any more. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending])
+  }
+
+  // ---- windows ----
+
+  open(name: string, params: Params = {}, options: OpenOptions = {}): void {
+    if (this.state.closed) return
+    const existing = this.find(name)
+    if (existing) {
+      const list = this.state.windows
+      list.splice(list.indexOf(existing), 1)
+      list.push(existing)
+      return
+    }
+    const def = this.registry[name]
+    if (!def) throw new Error(`unknown window: ${name}`)
+    const win: WindowInstance = reactive({
+      key: this.nextKey++,
+      name,
+      def: markRaw(def),
+      params: markRaw({ ...params }),
+      swipeBack: options.swipeBack ?? true,
+      animation: options.animation ?? 'default',
+      duration: options.duration ?? 300,
+      status: 'loading' as LoadStatus,
+      controller: null,
+      layers: [],
+    }) as WindowInstance
+    this.state.windows.push(win)
+    const nav = new ScreenNavigator(this, win, null, win.params)
+    this.navigators.set(win, nav)
+    this.instantiate(def.load ?? (async () => PlainWindow), nav, (controller, status) => {
+      win.controller = controller
+      win.status = status
+    })
+  }
+
+  close(win: WindowInstance | undefined = this.top): void {
+    if (!win) return
+    const list = this.state.windows
+    const at = list.indexOf(win)
+    if (at < 0) return
+    list.splice(at, 1)
+    for (const layer of [...win.layers]) this.disposeLayer(layer)
+    win.layers.splice(0)
+    this.dispose(win)
+    if (list.length === 0) this.closeApp()
+  }
+
+  closeTo(name: string): void {
+    const target = this.find(name)
+    if (!target) return
+    while (this.top && this.top !== target) this.close(this.top)
+  }
+
+  /** The Android back key (on the web: the browser's back and Escape). */
+  back(): void {
+    const win = this.top
+    if (!win || this.state.closed) return
+    const rule = win.def.back
+    if (rule === 'closeApp') this.closeApp()
+    else if (rule) rule(this.navigatorOf(win))
+    else this.close(win)
+  }
+
+  /** The edge-swipe gesture: closes the front window where swipe-back is on. */
+  swipeBack(): boolean {
+    const win = this.top
+    if (!win || !win.swipeBack || this.state.windows.length < 2) return false
+    this.close(win)
+    return true
+  }
+
+  closeApp(): void {
+    if (this.state.closed) return
+    this.state.closed = true
+    const list = this.state.windows
+    while (list.length > 0) this.close(list[list.length - 1])
+  }
+
+  // ---- actions and events ----
+
+  run(window: string, frame: string | null, action: string, args: unknown[]): void {
+    if (this.state.closed) return
+    const win = this.find(window)
+    if (!win) return
+    let controller: Screen | null
+    let allowed: readonly string[] | undefined
+    if (frame === null) {
+      controller = win.controller
+      allowed = win.def.actions
+    } else {
+      const target = findFrame(win, frame)
+      controller = target?.controller ?? null
+      allowed = target?.def.actions
+    }
+    // A target that is still loading counts as not open.
+    if (!controller || !allowed?.includes(action)) return
+    const fn = (controller as unknown as Record<string, unknown>)[action]
+    if (typeof fn === 'function') fn.apply(controller, args)
+  }
+
+  broadcast(event: string, values: Params = {}): void {
+    for (const { handler } of [...(this.listeners.get(event) ?? [])]) handler(values)
+  }
+
+  /** App events from the shell: 'pause' and 'resume'. */
+  appEvent(event: 'pause' | 'resume'): void {
+    this.broadcast(event, {})
+  }
+
+  listen(owner: ScreenNavigator, event: string, handler: (values: Params) => void): void {
+    let set = this.listeners.get(event)
+    if (!set) this.listeners.set(event, (set = new Set()))
+    set.add({ owner, handler })
+  }
+
+  private dropListeners(owner: ScreenNavigator): void {
+    for (const set of this.listeners.values()) {
+      for (const entry of set) if (entry.owner === owner) set.delete(entry)
+    }
+  }
+
+  // ---- frames ----
+
+  openFrame(win: WindowInstance, name: string, options: FrameOptions = {}): void {
+    if (!this.isOpen(win)) return
+    const existing = win.layers.find((l) => l.kind === 'frame' && l.name === name)
+    if (existing) {
+      // An open frame comes to the front, shown, with its content.
+      win.layers.splice(win.layers.indexOf(existing), 1)
+      existing.hidden = false
+      if (options.rect) existing.rect = { ...options.rect }
+      win.layers.push(existing)
+      return
+    }
+    win.layers.push(this.createFrame(win, name, options))
+  }
+
+  closeFrame(win: WindowInstance, name: string): void {
+    const at = win.layers.findIndex((l) => l.kind === 'frame' && l.name === name)
+    if (at >= 0) {
+      const [layer] = win.layers.splice(at, 1)
+      this.disposeLayer(layer)
+      return
+    }
+    // A member of a group is discarded; the group opens it anew when it shows it again.
+    for (const layer of win.layers) {
+      if (layer.kind !== 'group') continue
+      const member = layer.members.find((m) => m.name === name)
+      if (member?.frame) {
+        this.disposeLayer(member.frame)
+        member.frame = null
+      }
+    }
+  }
+
+  openGroup(win: WindowInstance, name: string, options: GroupOptions): void {
+    if (!this.isOpen(win)) return
+    if (win.layers.some((l) => l.kind === 'group' && l.name === name)) return
+    const group: GroupInstance = reactive({
+      kind: 'group' as const,
+      key: this.nextKey++,
+      name,
+      rect: { ...options.rect },
+      hidden: false,
+      swipe: options.swipe ?? false,
+      background: options.background ?? 'transparent',
+      index: options.index,
+      members: options.frames.map((m) => ({ name: m.name, params: markRaw({ ...(m.params ?? {}) }), frame: null })),
+    }) as GroupInstance
+    groupNotices.set(group, options.onIndexChange)
+    win.layers.push(group)
+    this.showMember(win, group)
+  }
+
+  setGroupIndex(win: WindowInstance, name: string, index: number): void {
+    const group = findGroup(win, name)
+    if (!group || index < 0 || index >= group.members.length || group.index === index) return
+    group.index = index
+    // The notice runs before a member that was closed is opened anew, so that opening loads it once.
+    groupNotices.get(group)?.(index)
+    if (this.isOpen(win)) this.showMember(win, group)
+  }
+
+  setGroupParams(win: WindowInstance, name: string, member: string, params: Params): void {
+    const entry = findGroup(win, name)?.members.find((m) => m.name === member)
+    if (entry) entry.params = markRaw({ ...params })
+  }
+
+  setHidden(win: WindowInstance, name: string, hidden: boolean): void {
+    const layer = findLayer(win, name)
+    if (layer) layer.hidden = hidden
+  }
+
+  setRect(win: WindowInstance, name: string, rect: Rect): void {
+    const layer = findLayer(win, name)
+    if (layer) layer.rect = { ...rect }
+  }
+
+  private showMember(win: WindowInstance, group: GroupInstance): void {
+    const member = group.members[group.index]
+    if (member && !member.frame) {
+      member.frame = this.createFrame(win, member.name, { params: member.params, rect: FULL_RECT })
+    }
+  }
+
+  private createFrame(win: WindowInstance, name: string, options: FrameOptions): FrameInstance {
+    const def = win.def.frames.find((f) => f.name === name)
+    if (!def) throw new Error(`window ${win.name} has no frame ${name}`)
+    const frame: FrameInstance = reactive({
+      kind: 'frame' as const,
+      key: this.nextKey++,
+      name,
+      def: markRaw(def),
+      params: markRaw({ ...(options.params ?? {}) }),
+      rect: { ...(options.rect ?? { x: 0, y: headerHeight(win.def), w: 'auto', h: 'auto' }) },
+      hidden: false,
+      bounce: options.bounce ?? false,
+      background: options.background ?? 'transparent',
+      status: 'loading' as LoadStatus,
+      controller: null,
+    }) as FrameInstance
+    if (!def.load || def.pending) {
+      frame.status = 'empty'
+      return frame
+    }
+    const nav = new ScreenNavigator(this, win, frame, frame.params)
+    this.navigators.set(frame, nav)
+    this.instantiate(def.load, nav, (controller, status) => {
+      frame.controller = controller
+      frame.status = status
+    })
+    return frame
+  }
+
+  // ---- controllers ----
+
+  private instantiate(
+    load: () => Promise<ScreenClass>,
+    nav: ScreenNavigator,
+    place: (controller: Screen | null, status: LoadStatus) => void,
+  ): void {
+    const start = (Cls: ScreenClass) => {
+      if (!nav.alive) return
+      const controller = reactive(new Cls(this.app, nav)) as Screen
+      place(controller, 'ready')
+      controller.load()
+    }
+    const cached = this.classes.get(load)
+    if (cached) {
+      start(cached)
+      return
+    }
+    const loading = load().then(
+      (Cls) => {
+        this.classes.set(load, Cls)
+        start(Cls)
+      },
+      (error: unknown) => {
+        if (nav.alive) place(null, 'failed')
+        console.error(error)
+      },
+    )
+    this.pending.add(loading)
+    void loading.finally(() => this.pending.delete(loading))
+  }
+
+  private disposeLayer(layer: Layer): void {
+    if (layer.kind === 'frame') {
+      this.dispose(layer)
+      return
+    }
+    for (const member of layer.members) {
+      if (member.frame) this.disposeLayer(member.frame)
+      member.frame = null
+    }
+  }
+
+  private dispose(instance: WindowInstance | FrameInstance): void {
+    const controller = instance.controller
+    const nav = this.navigators.get(instance)
+    instance.controller = null
+    try {
+      controller?.unload()
+    } finally {
+      if (nav) {
+        nav.dispose()
+        this.dropListeners(nav)
+      }
+    }
+  }
+
+  private isOpen(win: WindowInstance): boolean {
+    return this.state.windows.includes(win)
+  }
+
+  navigatorOf(win: WindowInstance): Navigator {
+    return this.navigators.get(win) ?? new ScreenNavigator(this, win, null, win.params)
+  }
+}
+
+const groupNotices = new WeakMap<GroupInstance, ((index: number) => void) | undefined>()
+
+function findGroup(win: WindowInstance, name: string): GroupInstance | undefined {
+  return win.layers.find((l): l is GroupInstance => l.kind === 'group' && l.name === name)
+}
+
+function findLayer(win: WindowInstance, name: string): Layer | undefined {
+  return win.layers.find((l) => l.name === name)
+}
+
+export function findFrame(win: WindowInstance, name: string): FrameInstance | undefined {
+  for (const layer of win.layers) {
+    if (layer.kind === 'frame' && layer.name === name) return layer
+    if (layer.kind === 'group') {
+      const member = layer.members.find((m) => m.name === name)
+      if (member?.frame) return member.frame
+    }
+  }
+  return undefined
+}
+
+/** The navigator handed to one screen. */
+export class ScreenNavigator implements Navigator {
+  alive = true
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(
+    private readonly stack: WindowStack,
+    private readonly win: WindowInstance,
+    private readonly frameInstance: FrameInstance | null,
+    readonly params: Params,
+  ) {
+    markRaw(this)
+  }
+
+  get window(): string {
+    return this.win.name
+  }
+
+  get frame(): string | null {
+    return this.frameInstance?.name ?? null
+  }
+
+  get windowDef(): WindowDef {
+    return this.win.def
+  }
+
+  open(name: string, params?: Params, options?: OpenOptions): void {
+    this.stack.open(name, params, options)
+  }
+
+  close(): void {
+    this.stack.close(this.win)
+  }
+
+  closeTo(name: string): void {
+    this.stack.closeTo(name)
+  }
+
+  closeWindow(name: string): void {
+    const win = this.stack.find(name)
+    if (win) this.stack.close(win)
+  }
+
+  windowParams(name: string): Params | undefined {
+    return this.stack.find(name)?.params
+  }
+
+  openFrame(name: string, options?: FrameOptions): void {
+    this.stack.openFrame(this.win, name, options)
+  }
+
+  closeFrame(name?: string): void {
+    const target = name ?? this.frame
+    if (target) this.stack.closeFrame(this.win, target)
+  }
+
+  setHidden(name: string, hidden: boolean): void {
+    this.stack.setHidden(this.win, name, hidden)
+  }
+
+  setRect(name: string, rect: Rect): void {
+    this.stack.setRect(this.win, name, rect)
+  }
+
+  hasFrame(name: string): boolean {
+    return findFrame(this.win, name) !== undefined
+  }
+
+  openGroup(name: string, options: GroupOptions): void {
+    this.stack.openGroup(this.win, name, options)
+  }
+
+  setGroupIndex(name: string, index: number): void {
+    this.stack.setGroupIndex(this.win, name, index)
+  }
+
+  setGroupParams(group: string, member: string, params: Params): void {
+    this.stack.setGroupParams(this.win, group, member, params)
+  }
+
+  run(window: string, frame: string | null, action: string, ...args: unknown[]): void {
+    this.stack.run(window, frame, action, args)
+  }
+
+  broadcast(event: string, values?: Params): void {
+    this.stack.broadcast(event, values)
+  }
+
+  listen(event: string, handler: (values: Params) => void): void {
+    if (this.alive) this.stack.listen(this, event, handler)
+  }
+
+  setSwipeBack(enabled: boolean): void {
+    this.win.swipeBack = enabled
+  }
+
+  closeApp(): void {
+    this.stack.closeApp()
+  }
+
+  after(ms: number, fn: () => void): () => void {
+    if (!this.alive) return () => {}
+    const id = setTimeout(() => {
+      this.timers.delete(id)
+      if (this.alive) fn()
+    }, ms)
+    this.timers.add(id)
+    return () => {
+      clearTimeout(id)
+      this.timers.delete(id)
+    }
+  }
+
+  every(ms: number, fn: () => void): () => void {
+    if (!this.alive) return () => {}
+    const id = setInterval(() => {
+      if (this.alive) fn()
+    }, ms)
+    this.timers.add(id)
+    return () => {
+      clearInterval(id)
+      this.timers.delete(id)
+    }
+  }
+
+  dispose(): void {
+    this.alive = false
+    for (const id of this.timers) {
+      clearTimeout(id)
+      clearInterval(id)
+    }
+    this.timers.clear()
+  }
+}

@@ -1,0 +1,106 @@
+// Types of the window stack: windows with page parameters, frames in rectangles, frame groups.
+
+import type { Screen } from './screen'
+import type { Navigator } from './navigator'
+
+export type Params = Record<string, unknown>
+
+/** Position of a frame inside its window; 'auto' reaches the right or bottom edge (less marginBottom). */
+export interface Rect {
+  x: number
+  y: number
+  w: number | 'auto'
+  h: number | 'auto'
+  marginBottom?: number
+}
+
+export const FULL_RECT: Readonly<Rect> = Object.freeze({ x: 0, y: 0, w: 'auto', h: 'auto' })
+
+/** slide-in from the right in `duration` ms (the launch path), or the shell's default animation */
+export type Animation = 'slide-from-right' | 'default'
+
+export interface OpenOptions {
+  /** the edge-swipe gesture may close the window (default true) */
+  swipeBack?: boolean
+  animation?: Animation
+  /** milliseconds of the slide-in */
+  duration?: number
+}
+
+export interface FrameOptions {
+  rect?: Rect
+  params?: Params
+  /** list frames that use pull-to-refresh bounce */
+  bounce?: boolean
+  /** CSS colour behind the frame; transparent by default */
+  background?: string
+}
+
+export interface GroupMember {
+  name: string
+  params?: Params
+}
+
+export interface GroupOptions {
+  rect: Rect
+  frames: GroupMember[]
+  index: number
+  /** swiping between members (default false) */
+  swipe?: boolean
+  background?: string
+  /** the index-change notice; runs after the member was switched */
+  onIndexChange?: (index: number) => void
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenClass = new (app: any, nav: Navigator) => Screen
+
+export interface FrameDef {
+  name: string
+  /** loads the controller class; a frame without one opens empty */
+  load?: () => Promise<ScreenClass>
+  /** the actions other screens may run in this frame */
+  actions?: readonly string[]
+  /** the screen is built by a later piece of work: it opens as an empty frame */
+  pending?: boolean
+}
+
+export type HeaderKind =
+  /** back control, title, optional right control */
+  | 'title'
+  /** an empty band (status bar height plus the bar), no controls */
+  | 'empty'
+  /** no header at all */
+  | 'none'
+  /** the window's own view draws its header */
+  | 'custom'
+
+export interface HeaderControl {
+  text: string
+  /** frame whose action the control runs; none: the window's own action */
+  frame?: string
+  action: string
+}
+
+export interface WindowDef {
+  name: string
+  title?: string
+  header: HeaderKind
+  right?: HeaderControl
+  /** every frame the window may host */
+  frames: FrameDef[]
+  /** the frame opened below the header when the window loads (default: the first frame); null: the controller opens its frames */
+  main?: string | null
+  /** a window controller of its own (header actions, frame placement); default: the plain window */
+  load?: () => Promise<ScreenClass>
+  /** the actions other screens may run in the window itself */
+  actions?: readonly string[]
+  /** the Android back key; default: the window closes */
+  back?: 'closeApp' | ((nav: Navigator) => void)
+  /** page parameters handed to the main frame (default: the window's own, unchanged) */
+  frameParams?: (params: Params) => Params
+  /** CSS colour of the window */
+  background?: string
+}
+
+export type Registry = Readonly<Record<string, WindowDef>>

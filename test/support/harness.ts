@@ -1,0 +1,117 @@
+// The headless harness: the real stack, registry and core over the fake shell, with scripted replies.
+
+import { ServiceClient } from '../../src/core/api'
+import type { AppServices } from '../../src/core/app'
+import { AreaSelector } from '../../src/core/area'
+import { Constant } from '../../src/core/constant'
+import { Session } from '../../src/core/session'
+import { registry } from '../../src/screens/registry'
+import type { SystemType } from '../../src/shell/device'
+import type { AreaNode } from '../../src/shell/dialogs'
+import { FakeDevice } from '../../src/shell/fake/device'
+import { FakeDialogs } from '../../src/shell/fake/dialogs'
+import { FakeHttp, type Scripted } from '../../src/shell/fake/http'
+import { FakePhone } from '../../src/shell/fake/phone'
+import { FakePush } from '../../src/shell/fake/push'
+import { MemoryStore } from '../../src/shell/fake/storage'
+import { findFrame, WindowStack } from '../../src/shell/stack/stack'
+import type { Params } from '../../src/shell/stack/types'
+
+export interface HarnessOptions {
+  system?: SystemType
+  /** session store contents at start */
+  storage?: Record<string, unknown>
+  /** a small city tree for the area picker */
+  cityTree?: AreaNode[]
+}
+
+export const SMALL_CITY_TREE: AreaNode[] = [
+  {
+    code: '110000',
+    name: '北京市',
+    children: [{ code: '110100', name: '北京市', children: [{ code: '110101', name: '东城区' }] }],
+  },
+]
+
+export async function createHarness(options: HarnessOptions = {}) {
+  const store = new MemoryStore(options.storage)
+  const http = new FakeHttp()
+  const session = new Session(store)
+  const dialogs = new FakeDialogs()
+  const device = new FakeDevice(options.system ?? 'android')
+  const push = new FakePush()
+  const phone = new FakePhone()
+  const app: AppServices = {
+    api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT),
+    session,
+    dialogs,
+    device,
+    push,
+    phone,
+    area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
+  }
+  const stack = new WindowStack(registry, app)
+  await stack.preload()
+
+  const h = {
+    app,
+    stack,
+    http,
+    store,
+    session,
+    dialogs,
+    device,
+    push,
+    phone,
+
+    /** scripts the replies of a service path */
+    on(path: string, answer: Scripted | ((request: import('../../src/shell/fake/http').RecordedRequest) => unknown)) {
+      http.on(path, answer)
+      return h
+    },
+
+    open(name: string, params?: Params) {
+      stack.open(name, params)
+      return h
+    },
+
+    /** names of the open windows, bottom first */
+    windows(): string[] {
+      return stack.windows.map((w) => w.name)
+    },
+
+    top(): string | undefined {
+      return stack.top?.name
+    },
+
+    /** the controller of a window */
+    win<T>(name: string): T {
+      const controller = stack.find(name)?.controller
+      if (!controller) throw new Error(`window ${name} is not open`)
+      return controller as T
+    },
+
+    /** the controller of a frame */
+    frame<T>(window: string, frame: string): T {
+      const win = stack.find(window)
+      const controller = win ? findFrame(win, frame)?.controller : undefined
+      if (!controller) throw new Error(`frame ${window}/${frame} is not open`)
+      return controller as T
+    },
+
+    hasFrame(window: string, frame: string): boolean {
+      const win = stack.find(window)
+      return win !== undefined && findFrame(win, frame) !== undefined
+    },
+
+    /** lets replies and the work they start run to the end */
+    async settle(): Promise<void> {
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      await stack.idle()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    },
+  }
+  return h
+}
+
+export type Harness = Awaited<ReturnType<typeof createHarness>>
