@@ -66,7 +66,9 @@ export class LoginFrame extends AppScreen {
     if (reply.failed) return dialogs.error(reply.error)
     const records = listOf<UserRecord>(reply.data)
     const id = asText(records[0]?.id).trim()
-    if (!isOk(reply.code) || id === '') return dialogs.toast(reply.message || LOGIN_TEXTS.refused)
+    if (!isOk(reply.code)) return dialogs.toast(reply.message || LOGIN_TEXTS.refused)
+    // a success without a usable user record is no sign-in
+    if (id === '') return dialogs.toast(LOGIN_TEXTS.refused)
 
     this.app.session.signIn(records)
     this.app.push.resume()

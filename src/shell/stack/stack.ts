@@ -90,6 +90,8 @@ export function openMainFrame(nav: Navigator, def: WindowDef): void {
   })
 }
 
+const loadPlainWindow = async (): Promise<ScreenClass> => PlainWindow
+
 type Listener = { owner: ScreenNavigator; handler: (values: Params) => void }
 
 export interface StackState {
@@ -112,6 +114,7 @@ export class WindowStack {
   ) {
     markRaw(this)
     if (app && typeof app === 'object') markRaw(app)
+    this.classes.set(loadPlainWindow, PlainWindow)
   }
 
   get windows(): readonly WindowInstance[] {
@@ -177,7 +180,7 @@ export class WindowStack {
     this.state.windows.push(win)
     const nav = new ScreenNavigator(this, win, null, win.params)
     this.navigators.set(win, nav)
-    this.instantiate(def.load ?? (async () => PlainWindow), nav, (controller, status) => {
+    this.instantiate(def.load ?? loadPlainWindow, nav, (controller, status) => {
       win.controller = controller
       win.status = status
     })

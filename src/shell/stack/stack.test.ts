@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Screen } from './screen'
+import { findFrame, openMainFrame, WindowStack } from './stack'
+import type { Registry, ScreenClass, WindowDef } from './types'
+
+const log: string[] = []
+
+class Probe extends Screen {
+  pings = 0
+  ticks = 0
+  override load(): void {
+    log.push(`load ${this.nav.window}/${this.nav.frame ?? '-'}`)
+    if (this.nav.frame === null) openMainFrame(this.nav, this.nav.windowDef)
+  }
+  override unload(): void {
+    log.push(`unload ${this.nav.window}/${this.nav.frame ?? '-'}`)
+  }
+  ping(n = 1): void {
+    this.pings += n
+  }
+  secret(): void {
+    log.push('secret ran')
+  }
+  tick(): void {
+    this.every(100, () => (this.ticks += 1))
+  }
+  hear(): void {
+    this.nav.listen('news', (values) => log.push(`heard ${String(values.text)} in ${this.nav.window}`))
+  }
+}
+
+const probe = async () => Probe as ScreenClass
+
+function win(name: string, extra: Partial<WindowDef> = {}): WindowDef {
+  return {
+    name,
+    title: name,
+    header: 'title',
+    frames: [{ name: `${name}_frame`, load: probe, actions: ['ping', 'tick', 'hear'] }, { name: 'later', pending: true }],
+    ...extra,
+  }
+}
+
+const registry: Registry = {
+  a: win('a', { back: 'closeApp', load: probe }),
+  b: win('b', { load: probe, actions: ['ping'] }),
+  c: win('c', { back: (nav) => nav.closeTo('a'), load: probe }),
+  d: win('d', { load: probe }),
+  g: {
+    name: 'g',
+    header: 'none',
+    main: null,
+    load: probe,
+    frames: ['m0', 'm1', 'm2'].map((name) => ({ name, load: probe, actions: ['ping'] })),
+  },
+}
+
+async function stack() {
+  const s = new WindowStack(registry, {})
+  await s.preload()
+  return s
+}
+
+function names(s: WindowStack) {
+  return s.windows.map((w) => w.name)
+}
+
+function frameOf(s: WindowStack, window: string, frame: string) {
+  return findFrame(s.find(window)!, frame)?.controller as Probe | undefined
+}
+
+beforeEach(() => {
+  log.length = 0
+})
+
+describe('windows', () => {
+  it('opens a window with its main frame below the header, passing the page parameters', async () => {
+    const s = await stack()
+    s.open('a', { id: 7 })
+    const frame = findFrame(s.find('a')!, 'a_frame')!
+    expect(frame.rect).toMatchObject({ x: 0, y: 44 })
+    expect(frame.params).toEqual({ id: 7 })
+    expect(log).toEqual(['load a/-', 'load a/a_frame'])
+  })
+
+  it('brings an open window to the front with its content, without reloading it', async () => {
+    const s = await stack()
+    s.open('a', { id: 1 })
+    frameOf(s, 'a', 'a_frame')!.ping(5)
+    s.open('b')
+    s.open('a', { id: 2 })
+    expect(names(s)).toEqual(['b', 'a'])
+    expect(frameOf(s, 'a', 'a_frame')!.pings).toBe(5)
+    expect(s.find('a')!.params).toEqual({ id: 1 })
+    expect(log.filter((l) => l.startsWith('load a'))).toHaveLength(2)
+  })
+
+  it('closes, closes down to a window, and ends the app when the last window closes', async () => {
+    const s = await stack()
+    for (const name of ['a', 'b', 'c', 'd']) s.open(name)
+    s.closeTo('b')
+    expect(names(s)).toEqual(['a', 'b'])
+    expect(log).toContain('unload d/d_frame')
+    s.closeTo('nowhere')
+    expect(names(s)).toEqual(['a', 'b'])
+    s.close()
+    s.close()
+    expect(s.state.closed).toBe(true)
+    s.open('a')
+    expect(names(s)).toEqual([])
+  })
+
+  it('does not start a window that was closed while its code was loading', async () => {
+    let release!: (cls: ScreenClass) => void
+    const slow: Registry = { s: { name: 's', header: 'none', load: () => new Promise((r) => (release = r)), frames: [] } }
+    const s = new WindowStack(slow, {})
+    s.open('s')
+    expect(s.find('s')!.status).toBe('loading')
+    s.close(s.find('s'))
+    release(Probe)
+    await s.idle()
+    expect(log).toEqual([])
+  })
+})
+
+describe('actions and events', () => {
+  it('runs only the listed actions of an open, loaded target, and nothing otherwise', async () => {
+    const s = await stack()
+    s.open('b')
+    s.run('b', 'b_frame', 'ping', [2])
+    s.run('b', null, 'ping', [3])
+    s.run('b', 'b_frame', 'secret', [])
+    s.run('b', 'nope', 'ping', [])
+    s.run('zzz', 'zzz_frame', 'ping', [])
+    s.run('b', 'later', 'ping', [])
+    expect(frameOf(s, 'b', 'b_frame')!.pings).toBe(2)
+    expect((s.find('b')!.controller as Probe).pings).toBe(3)
+    expect(log).not.toContain('secret ran')
+  })
+
+  it('broadcasts to every listener until its screen closes', async () => {
+    const s = await stack()
+    s.open('a')
+    s.open('b')
+    s.run('a', 'a_frame', 'hear', [])
+    s.run('b', 'b_frame', 'hear', [])
+    s.broadcast('news', { text: 'one' })
+    s.close(s.find('b'))
+    s.broadcast('news', { text: 'two' })
+    expect(log.filter((l) => l.startsWith('heard'))).toEqual(['heard one in a', 'heard one in b', 'heard two in a'])
+  })
+
+  describe('timers', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('stop when their screen closes', async () => {
+      const s = await stack()
+      s.open('a')
+      s.open('b')
+      s.run('b', 'b_frame', 'tick', [])
+      const b = frameOf(s, 'b', 'b_frame')!
+      await vi.advanceTimersByTimeAsync(250)
+      s.close(s.find('b'))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(b.ticks).toBe(2)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+  })
+})
+
+describe('back key and swipe-back', () => {
+  it('follows the window registered rule, else closes the front window', async () => {
+    const s = await stack()
+    for (const name of ['a', 'b', 'd', 'c']) s.open(name)
+    s.back()
+    expect(names(s)).toEqual(['a'])
+    s.open('d')
+    s.back()
+    expect(names(s)).toEqual(['a'])
+    s.back()
+    expect(s.state.closed).toBe(true)
+  })
+
+  it('closes by swipe only where swipe-back is on', async () => {
+    const s = await stack()
+    s.open('a')
+    s.open('b', {}, { swipeBack: false })
+    expect(s.swipeBack()).toBe(false)
+    s.open('d')
+    expect(s.swipeBack()).toBe(true)
+    expect(names(s)).toEqual(['a', 'b'])
+  })
+})
+
+describe('frames and groups', () => {
+  it('shows, hides, moves and closes frames; an open frame comes forward unchanged', async () => {
+    const s = await stack()
+    s.open('a')
+    const a = s.find('a')!
+    s.openFrame(a, 'later', { rect: { x: 0, y: 100, w: 'auto', h: 'auto' } })
+    expect(findFrame(a, 'later')!.status).toBe('empty')
+    s.setHidden(a, 'a_frame', true)
+    s.setRect(a, 'a_frame', { x: 0, y: 10, w: 100, h: 50 })
+    s.openFrame(a, 'a_frame')
+    expect(a.layers.map((l) => l.name)).toEqual(['later', 'a_frame'])
+    expect(findFrame(a, 'a_frame')).toMatchObject({ hidden: false, rect: { y: 10, w: 100 } })
+    s.closeFrame(a, 'a_frame')
+    expect(log).toContain('unload a/a_frame')
+    expect(() => s.openFrame(a, 'unknown')).toThrow(/no frame unknown/)
+  })
+
+  it('loads group members when first shown, notices index changes, and reopens a closed member anew', async () => {
+    const s = await stack()
+    s.open('g')
+    const g = s.find('g')!
+    const notices: number[] = []
+    s.openGroup(g, 'tabs', {
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      index: 0,
+      frames: [{ name: 'm0' }, { name: 'm1', params: { n: 1 } }, { name: 'm2' }],
+      onIndexChange: (i) => {
+        notices.push(i)
+        // the member that is about to open counts as not open yet
+        s.run('g', 'm1', 'ping', [1])
+      },
+    })
+    expect(log).toEqual(['load g/-', 'load g/m0'])
+    s.setGroupIndex(g, 'tabs', 1)
+    s.setGroupIndex(g, 'tabs', 1)
+    s.setGroupIndex(g, 'tabs', 9)
+    expect(notices).toEqual([1])
+    expect(findFrame(g, 'm1')!.params).toEqual({ n: 1 })
+    expect(frameOf(s, 'g', 'm1')!.pings).toBe(0)
+
+    s.closeFrame(g, 'm1')
+    s.setGroupParams(g, 'tabs', 'm1', { n: 2 })
+    s.setGroupIndex(g, 'tabs', 0)
+    s.setGroupIndex(g, 'tabs', 1)
+    expect(findFrame(g, 'm1')!.params).toEqual({ n: 2 })
+    expect(log.filter((l) => l === 'load g/m1')).toHaveLength(2)
+    expect(log).toContain('unload g/m1')
+  })
+})
