@@ -45,9 +45,10 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   app.decorate('platform', ctx)
   await app.register(formbody)
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     request.log.error(error)
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const code = error.statusCode ?? 500
+    const status = code >= 400 && code < 500 ? code : 500
     void reply.code(status).send(refuse(String(status), status === 500 ? '服务器内部错误' : '请求无法处理'))
   })
 

@@ -21,7 +21,8 @@ export function bearerToken(request: FastifyRequest): string {
 export function sessionUser(db: Db, request: FastifyRequest): string | null {
   const token = bearerToken(request)
   if (!token) return null
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: string } | undefined
+  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
+    { user_id: string } | undefined
   return row?.user_id ?? null
 }
 

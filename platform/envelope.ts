@@ -36,7 +36,11 @@ export function valuesOf(...sources: unknown[]): Record<string, string> {
 }
 
 /** A 1-based page number and page size from request values, within sane bounds. */
-export function paging(values: Record<string, string>, pageKey = 'page', limitKey = 'limit'): { page: number; limit: number } {
+export function paging(
+  values: Record<string, string>,
+  pageKey = 'page',
+  limitKey = 'limit',
+): { page: number; limit: number } {
   const page = Math.max(1, Math.floor(Number(values[pageKey]) || 1))
   const limit = Math.min(100, Math.max(1, Math.floor(Number(values[limitKey]) || 10)))
   return { page, limit }

@@ -10,7 +10,8 @@ const sandboxPush: RouteModule = (app, { db, push }) => {
   app.post('/push', async (request) => {
     const values = requestValues(request)
     let alias = (values.alias ?? '').trim()
-    if (!alias && values.mobile) alias = (byMobile.get(values.mobile.trim()) as { id: string } | undefined)?.id ?? ''
+    if (!alias && values.mobile)
+      alias = (byMobile.get(values.mobile.trim()) as { id: string } | undefined)?.id ?? ''
     if (!alias) return refuse('400', '请指定 alias 或 mobile')
     const delivered = push.send(alias, {
       title: values.title ?? '运单消息',

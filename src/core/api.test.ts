@@ -37,7 +37,11 @@ describe('service client', () => {
   it('sends values as text: GET in the query (also after a query in the path), POST as a form', async () => {
     const { http, api } = client()
     http.on('carrierConsign/cancelCarOwnerFollow', envelope('200')).on('user/loginUser', envelope('200'))
-    await api.get('/consign/', 'carrierConsign/cancelCarOwnerFollow?id=7', { page: 1, flag: true, none: undefined })
+    await api.get('/consign/', 'carrierConsign/cancelCarOwnerFollow?id=7', {
+      page: 1,
+      flag: true,
+      none: undefined,
+    })
     await api.post('/common/', 'user/loginUser', { regType: 0, mobile: '13800000000' })
     expect(http.requests.map((r) => [r.method, r.path, r.values])).toEqual([
       ['GET', 'carrierConsign/cancelCarOwnerFollow', { id: '7', page: '1', flag: 'true', none: '' }],
@@ -53,7 +57,10 @@ describe('service client', () => {
     const withToken = client('tok123')
     withToken.http.on('a', envelope('200'))
     await withToken.api.get('/common/', 'a', {}, { timeout: true })
-    expect(withToken.http.last('a')).toMatchObject({ headers: { Authorization: 'Bearer tok123' }, timeoutMs: 15000 })
+    expect(withToken.http.last('a')).toMatchObject({
+      headers: { Authorization: 'Bearer tok123' },
+      timeoutMs: 15000,
+    })
 
     const without = client('')
     without.http.on('a', envelope('200'))
@@ -65,7 +72,12 @@ describe('service client', () => {
   it('reads the envelope: code as text or number, a missing data, message else msg, totalPage', async () => {
     const { http, api } = client()
     http.on('n', { code: 200, data: [1], totalPage: '3' }).on('t', { code: '203', msg: '无' })
-    await expect(api.get('/c/', 'n')).resolves.toMatchObject({ failed: false, code: 200, data: [1], totalPage: 3 })
+    await expect(api.get('/c/', 'n')).resolves.toMatchObject({
+      failed: false,
+      code: 200,
+      data: [1],
+      totalPage: 3,
+    })
     await expect(api.get('/c/', 't')).resolves.toMatchObject({
       failed: false,
       code: '203',
@@ -76,17 +88,29 @@ describe('service client', () => {
   })
 
   it.each([
-    ['an unreadable body', { transport: { ok: true, status: 200, body: '<html>oops' } }, HttpErrors.unreadable],
+    [
+      'an unreadable body',
+      { transport: { ok: true, status: 200, body: '<html>oops' } },
+      HttpErrors.unreadable,
+    ],
     ['a JSON value that is no envelope', [{ code: '200' }], HttpErrors.unreadable],
     ['an object without a code', { data: 1 }, HttpErrors.unreadable],
-    ['an HTTP error page', { transport: { ok: true, status: 502, body: 'Bad gateway' } }, HttpErrors.status(502)],
+    [
+      'an HTTP error page',
+      { transport: { ok: true, status: 502, body: 'Bad gateway' } },
+      HttpErrors.status(502),
+    ],
     [
       'an HTTP error with an envelope',
       { transport: { ok: true, status: 500, body: '{"code":"500","message":"服务器内部错误"}' } },
       '服务器内部错误',
     ],
     ['no reply', noReply('网络连接失败'), '网络连接失败'],
-    ['a time-out', { transport: { ok: false, error: HttpErrors.timeout, timedOut: true } }, HttpErrors.timeout],
+    [
+      'a time-out',
+      { transport: { ok: false, error: HttpErrors.timeout, timedOut: true } },
+      HttpErrors.timeout,
+    ],
   ])('turns %s into a transport failure with its text', async (_, answer, error) => {
     const { http, api } = client()
     http.on('x', answer)

@@ -78,7 +78,11 @@ function textValues(values: Values): Record<string, string> {
 function withQuery(address: string, values: Record<string, string>): string {
   const query = new URLSearchParams(values).toString()
   if (query === '') return address
-  return address + (address.includes('?') ? (address.endsWith('?') || address.endsWith('&') ? '' : '&') : '?') + query
+  return (
+    address +
+    (address.includes('?') ? (address.endsWith('?') || address.endsWith('&') ? '' : '&') : '?') +
+    query
+  )
 }
 
 /** Reads a body as the envelope; null when it is not one. */
@@ -97,7 +101,12 @@ export function parseEnvelope(body: string): Reply | null {
   return {
     failed: false,
     code: record.code,
-    message: typeof message === 'string' ? message : message === undefined || message === null ? '' : String(message),
+    message:
+      typeof message === 'string'
+        ? message
+        : message === undefined || message === null
+          ? ''
+          : String(message),
     data: record.data,
     totalPage: record.totalPage === undefined || !Number.isFinite(totalPage) ? undefined : totalPage,
   }
@@ -111,11 +120,21 @@ export class ServiceClient {
     private readonly timeoutSeconds: number,
   ) {}
 
-  get<T = unknown>(base: string, path: string, values: Values = {}, options: RequestOptions = {}): Promise<Outcome<T>> {
+  get<T = unknown>(
+    base: string,
+    path: string,
+    values: Values = {},
+    options: RequestOptions = {},
+  ): Promise<Outcome<T>> {
     return this.send<T>({ method: 'GET', url: withQuery(base + path, textValues(values)) }, options)
   }
 
-  post<T = unknown>(base: string, path: string, values: Values = {}, options: RequestOptions = {}): Promise<Outcome<T>> {
+  post<T = unknown>(
+    base: string,
+    path: string,
+    values: Values = {},
+    options: RequestOptions = {},
+  ): Promise<Outcome<T>> {
     return this.send<T>({ method: 'POST', url: base + path, form: textValues(values) }, options)
   }
 
@@ -128,7 +147,11 @@ export class ServiceClient {
     options: RequestOptions = {},
   ): Promise<Outcome<T>> {
     return this.send<T>(
-      { method: 'POST', url: base + path, multipart: { fields: textValues(values), file: { ...file, field: 'file' } } },
+      {
+        method: 'POST',
+        url: base + path,
+        multipart: { fields: textValues(values), file: { ...file, field: 'file' } },
+      },
       options,
     )
   }
@@ -141,7 +164,10 @@ export class ServiceClient {
     try {
       result = await this.http.request(request)
     } catch (error) {
-      return { failed: true, error: error instanceof Error && error.message ? error.message : HttpErrors.network }
+      return {
+        failed: true,
+        error: error instanceof Error && error.message ? error.message : HttpErrors.network,
+      }
     }
     if (!result.ok) return { failed: true, error: result.error || HttpErrors.network }
     const reply = parseEnvelope(result.body)

@@ -22,4 +22,8 @@ export interface AppServices {
 export abstract class AppScreen extends Screen<AppServices> {}
 
 /** Opening style of the launch path: slide in from the right in 200 ms, without swipe-back. */
-export const LAUNCH_OPEN = Object.freeze({ animation: 'slide-from-right' as const, duration: 200, swipeBack: false })
+export const LAUNCH_OPEN = Object.freeze({
+  animation: 'slide-from-right' as const,
+  duration: 200,
+  swipeBack: false,
+})

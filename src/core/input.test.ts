@@ -60,6 +60,11 @@ describe('field checks', () => {
   })
 
   it('trims every kind of value to text', () => {
-    expect([trimmed('  a b \n'), trimmed(undefined), trimmed(null), trimmed(12)]).toEqual(['a b', '', '', '12'])
+    expect([trimmed('  a b \n'), trimmed(undefined), trimmed(null), trimmed(12)]).toEqual([
+      'a b',
+      '',
+      '',
+      '12',
+    ])
   })
 })

@@ -17,12 +17,31 @@ describe('session store', () => {
     const store = new MemoryStore({ isShowPrivacy: true, isStart: '启动', isAuthentication: '1' })
     const session = new Session(store)
     session.signIn([
-      { id: 10001, mobile: '13800000000', token: 't', pwd: 'x', payPwd: 'y', profile: { password: 'z', city: '沈阳' } },
+      {
+        id: 10001,
+        mobile: '13800000000',
+        token: 't',
+        pwd: 'x',
+        payPwd: 'y',
+        profile: { password: 'z', city: '沈阳' },
+      },
     ])
-    expect(store.keys()).toEqual(['consignId', 'isAuthentication', 'isLogin', 'isShowPrivacy', 'isStart', 'userInfo'])
+    expect(store.keys()).toEqual([
+      'consignId',
+      'isAuthentication',
+      'isLogin',
+      'isShowPrivacy',
+      'isStart',
+      'userInfo',
+    ])
     expect(session.consignId()).toBe('10001')
     expect(store.texts.get('userInfo')).not.toMatch(/pwd|password|"x"|"y"|"z"/i)
-    expect(session.userInfo()[0]).toEqual({ id: 10001, mobile: '13800000000', token: 't', profile: { city: '沈阳' } })
+    expect(session.userInfo()[0]).toEqual({
+      id: 10001,
+      mobile: '13800000000',
+      token: 't',
+      profile: { city: '沈阳' },
+    })
     expect([session.token(), session.mobile(), session.signedIn()]).toEqual(['t', '13800000000', true])
 
     session.signOut()

@@ -3,7 +3,8 @@
 import type { KeyValueStore } from '../shell/storage'
 import { asText } from './api'
 
-export type SessionKey = 'consignId' | 'userInfo' | 'isLogin' | 'isAuthentication' | 'isShowPrivacy' | 'isStart' | 'page'
+export type SessionKey =
+  'consignId' | 'userInfo' | 'isLogin' | 'isAuthentication' | 'isShowPrivacy' | 'isStart' | 'page'
 
 export const SESSION_KEYS: readonly SessionKey[] = [
   'consignId',
@@ -62,7 +63,9 @@ export class Session {
 
   userInfo(): UserRecord[] {
     const value = this.store.get('userInfo')
-    return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as UserRecord[]) : []
+    return Array.isArray(value)
+      ? (value.filter((r) => r !== null && typeof r === 'object') as UserRecord[])
+      : []
   }
 
   /** the session token of the stored sign-in record, or the empty text */

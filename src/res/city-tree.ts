@@ -21,7 +21,11 @@ export function buildCityTree(): AreaNode[] {
             .sort(([a], [b]) => a.localeCompare(b))
             .map(([districtCode, districtName]) => ({ code: districtCode, name: districtName }))
           // a city without districts offers itself, so that every choice has three levels
-          return { code: cityCode, name: cityName, children: children.length ? children : [{ code: cityCode, name: cityName }] }
+          return {
+            code: cityCode,
+            name: cityName,
+            children: children.length ? children : [{ code: cityCode, name: cityName }],
+          }
         }),
     }))
     .filter((province) => province.children.length > 0)

@@ -39,7 +39,10 @@ describe('back key', () => {
     [['first', 'deliver_goods', 'freight_pay', 'pay_regin'], ['first']],
     [['first', 'shipping_list', 'manifest_details'], ['first']],
     [['first', 'waybill_particulars', 'deman_sureList', 'order_evaluate'], ['first']],
-    [['first', 'withdraw_deposit', 'debit_card', 'securityVerification', 'addBankCard'], ['first', 'withdraw_deposit', 'debit_card']],
+    [
+      ['first', 'withdraw_deposit', 'debit_card', 'securityVerification', 'addBankCard'],
+      ['first', 'withdraw_deposit', 'debit_card'],
+    ],
     [['first', 'identity_certification'], ['first']],
     [['first', 'setting'], ['first']],
   ])('on %j leaves %j', async (opened, left) => {

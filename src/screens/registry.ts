@@ -114,14 +114,33 @@ const windows: WindowDef[] = [
     header: 'title',
     frames: [frame('privacyAgreement_frame', agreementFrame)],
   },
-  { name: 'rechargeAgreement', title: '充值服务协议', header: 'title', frames: pending('rechargeAgreement_frame') },
-  { name: 'reflectAgreement', title: '提现服务协议', header: 'title', frames: pending('reflectAgreement_frame') },
-  { name: 'shipperAgreement', title: '货主认证协议', header: 'title', frames: pending('shipperAgreement_frame') },
+  {
+    name: 'rechargeAgreement',
+    title: '充值服务协议',
+    header: 'title',
+    frames: pending('rechargeAgreement_frame'),
+  },
+  {
+    name: 'reflectAgreement',
+    title: '提现服务协议',
+    header: 'title',
+    frames: pending('reflectAgreement_frame'),
+  },
+  {
+    name: 'shipperAgreement',
+    title: '货主认证协议',
+    header: 'title',
+    frames: pending('shipperAgreement_frame'),
+  },
   {
     name: 'service',
     title: '客服',
     header: 'title',
-    frames: [...pending('service_frame'), frame('vemlaAgreement', agreementFrame), frame('privacyAgreement', agreementFrame)],
+    frames: [
+      ...pending('service_frame'),
+      frame('vemlaAgreement', agreementFrame),
+      frame('privacyAgreement', agreementFrame),
+    ],
     back: closeAgreementFirst((nav) => nav.close()),
   },
   { name: 'feedback', title: '意见反馈', header: 'title', frames: pending('feedback_frame') },
@@ -129,10 +148,30 @@ const windows: WindowDef[] = [
   { name: 'meBycarWin', title: '我要买车', header: 'title', frames: pending('meBycarWin_frame') },
   { name: 'mebyCarSuccess', title: '申请成功', header: 'title', frames: pending('mebyCarSuccess_frame') },
   // ---- placeholders ----
-  { name: 'need_car', title: '我需要车', header: 'title', frames: [frame('without_exploit_frame', placeholder)] },
-  { name: 'apply', title: '申请垫支', header: 'title', frames: [frame('without_exploit_frame', placeholder)] },
-  { name: 'account_records', title: '账户记录', header: 'title', frames: [frame('without_exploit_frame', placeholder)] },
-  { name: 'statistics', title: '统计', header: 'title', frames: [frame('without_exploit_frame', placeholder)] },
+  {
+    name: 'need_car',
+    title: '我需要车',
+    header: 'title',
+    frames: [frame('without_exploit_frame', placeholder)],
+  },
+  {
+    name: 'apply',
+    title: '申请垫支',
+    header: 'title',
+    frames: [frame('without_exploit_frame', placeholder)],
+  },
+  {
+    name: 'account_records',
+    title: '账户记录',
+    header: 'title',
+    frames: [frame('without_exploit_frame', placeholder)],
+  },
+  {
+    name: 'statistics',
+    title: '统计',
+    header: 'title',
+    frames: [frame('without_exploit_frame', placeholder)],
+  },
   // ---- publishing ----
   {
     name: 'deliver_goods',
@@ -146,21 +185,46 @@ const windows: WindowDef[] = [
   { name: 'yard_controller', title: '货场管理', header: 'title', frames: pending('yard_controller_frame') },
   { name: 'yard_add', title: '添加货场', header: 'title', frames: pending('yard_add_frame') },
   { name: 'yard_inframtion', title: '货场信息', header: 'title', frames: pending('yard_inframtion_frame') },
-  { name: 'template_manage', title: '发货模版管理', header: 'title', frames: pending('template_manage_frame') },
-  { name: 'delivery_add', title: '新增模版', header: 'title', frames: pending('delivery_add_frame', 'delivery_yeard_frame') },
+  {
+    name: 'template_manage',
+    title: '发货模版管理',
+    header: 'title',
+    frames: pending('template_manage_frame'),
+  },
+  {
+    name: 'delivery_add',
+    title: '新增模版',
+    header: 'title',
+    frames: pending('delivery_add_frame', 'delivery_yeard_frame'),
+  },
   {
     name: 'amend_template',
     title: '发货模版管理',
     header: 'title',
     frames: pending('amend_template_frame', 'delivery_yeard_frame'),
   },
-  { name: 'frequent_contacts', title: '常用收货信息', header: 'title', frames: pending('frequent_contacts_frame') },
+  {
+    name: 'frequent_contacts',
+    title: '常用收货信息',
+    header: 'title',
+    frames: pending('frequent_contacts_frame'),
+  },
   { name: 'add_contant', title: '添加常用收货人信息', header: 'title', frames: pending('add_contant_frame') },
-  { name: 'amend_contacts', title: '常用收货人信息', header: 'title', frames: pending('amend_contacts_frame') },
+  {
+    name: 'amend_contacts',
+    title: '常用收货人信息',
+    header: 'title',
+    frames: pending('amend_contacts_frame'),
+  },
   { name: 'my_car', title: '我的车辆', header: 'title', frames: pending('my_car_frame') },
   { name: 'search_city', header: 'title', frames: pending('search_city_frame') },
   // ---- waybills and transports ----
-  { name: 'shipping_list', title: '货单列表', header: 'title', frames: [frame('shipping_list_frame', undefined, ['refush'])] },
+  {
+    name: 'shipping_list',
+    title: '货单列表',
+    header: 'title',
+    frames: [frame('shipping_list_frame', undefined, ['refush'])],
+  },
   {
     name: 'manifest_details',
     title: '货单详情',
@@ -168,14 +232,24 @@ const windows: WindowDef[] = [
     frames: pending('manifest_details_frame', 'state_frame', 'time_frame'),
     back: refreshListsAndGoHome,
   },
-  { name: 'waybill_particulars', title: '运单详情', header: 'title', frames: pending('waybill_particulars_frame') },
+  {
+    name: 'waybill_particulars',
+    title: '运单详情',
+    header: 'title',
+    frames: pending('waybill_particulars_frame'),
+  },
   {
     name: 'deman_sureList',
     title: '确认运单',
     header: 'title',
     frames: pending('deman_sureList_frame', 'select1', 'select2', 'select3', 'demand_Img_modul'),
   },
-  { name: 'deman_Pictor', title: '查看榜单', header: 'title', frames: pending('deman_Pictor_frame', 'demand_Img_modul') },
+  {
+    name: 'deman_Pictor',
+    title: '查看榜单',
+    header: 'title',
+    frames: pending('deman_Pictor_frame', 'demand_Img_modul'),
+  },
   { name: 'reback', title: '驳回原因', header: 'title', frames: pending('reback_frame') },
   {
     name: 'order_evaluate',
@@ -186,8 +260,20 @@ const windows: WindowDef[] = [
   },
   { name: 'open_map', title: '地图', header: 'title', frames: pending('open_map_frame') },
   // ---- payments and wallet ----
-  { name: 'freight_pay', title: '运费支付', header: 'title', frames: pending('freight_pay_frame'), back: refreshListsAndGoHome },
-  { name: 'pay_regin', title: '保险费支付', header: 'title', frames: pending('pay_regin_frame'), back: refreshListsAndGoHome },
+  {
+    name: 'freight_pay',
+    title: '运费支付',
+    header: 'title',
+    frames: pending('freight_pay_frame'),
+    back: refreshListsAndGoHome,
+  },
+  {
+    name: 'pay_regin',
+    title: '保险费支付',
+    header: 'title',
+    frames: pending('pay_regin_frame'),
+    back: refreshListsAndGoHome,
+  },
   { name: 'balance_pay', title: '余额充值', header: 'title', frames: pending('balance_pay_frame') },
   { name: 'pay_defeat', title: '运费支付', header: 'title', frames: pending('pay_defeat_frame') },
   {
@@ -198,8 +284,18 @@ const windows: WindowDef[] = [
   },
   { name: 'withdraw_success', title: '成功', header: 'title', frames: pending('withdraw_success_frame') },
   { name: 'withdraw_defeated', title: '失败', header: 'title', frames: pending('withdraw_defeated_frame') },
-  { name: 'withdrawal_password', title: '修改提现密码', header: 'title', frames: pending('withdrawal_password_frame') },
-  { name: 'securityVerification', title: '安全验证', header: 'title', frames: pending('securityVerification_frame') },
+  {
+    name: 'withdrawal_password',
+    title: '修改提现密码',
+    header: 'title',
+    frames: pending('withdrawal_password_frame'),
+  },
+  {
+    name: 'securityVerification',
+    title: '安全验证',
+    header: 'title',
+    frames: pending('securityVerification_frame'),
+  },
   { name: 'debit_card', title: '银行卡', header: 'title', frames: pending('debit_card_frame') },
   {
     name: 'addBankCard',
@@ -215,12 +311,18 @@ const windows: WindowDef[] = [
     title: '身份认证',
     header: 'title',
     frames: pending('enterprise_info_frame', 'personage_info_frame', 'clipMyImg_frame'),
-    back: (nav) => (nav.hasFrame('clipMyImg_frame') ? nav.closeFrame('clipMyImg_frame') : nav.closeTo('first')),
+    back: (nav) =>
+      nav.hasFrame('clipMyImg_frame') ? nav.closeFrame('clipMyImg_frame') : nav.closeTo('first'),
   },
   { name: 'reg_midel', title: '身份认证', header: 'title', frames: pending('reg_midel_frame') },
   { name: 'reg_success', title: '身份认证', header: 'title', frames: pending('reg_success_frame') },
   { name: 'reg_reject', title: '身份认证', header: 'title', frames: pending('reg_reject_fram') },
-  { name: 'my_profile', title: '我的资料', header: 'title', frames: pending('my_profile_frame', 'clipMyImg_frame') },
+  {
+    name: 'my_profile',
+    title: '我的资料',
+    header: 'title',
+    frames: pending('my_profile_frame', 'clipMyImg_frame'),
+  },
 ]
 
 export const registry: Registry = Object.freeze(Object.fromEntries(windows.map((w) => [w.name, w])))

@@ -25,8 +25,7 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  | { ok: true; status: number; body: string }
-  | { ok: false; error: string; timedOut?: boolean }
+  { ok: true; status: number; body: string } | { ok: false; error: string; timedOut?: boolean }
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResult>

@@ -15,7 +15,10 @@ export interface Place extends MapPoint {
 
 export interface MapService {
   /** places matching the text in the city; an empty list when none */
-  search(options: { city: string; text: string }): Promise<{ ok: true; places: Place[] } | { ok: false; error: string }>
+  search(options: {
+    city: string
+    text: string
+  }): Promise<{ ok: true; places: Place[] } | { ok: false; error: string }>
   /** distance in metres between two points */
   distance(from: MapPoint, to: MapPoint): Promise<{ ok: true; metres: number } | { ok: false; error: string }>
 }

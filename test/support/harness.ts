@@ -65,7 +65,10 @@ export async function createHarness(options: HarnessOptions = {}) {
     phone,
 
     /** scripts the replies of a service path */
-    on(path: string, answer: Scripted | ((request: import('../../src/shell/fake/http').RecordedRequest) => unknown)) {
+    on(
+      path: string,
+      answer: Scripted | ((request: import('../../src/shell/fake/http').RecordedRequest) => unknown),
+    ) {
       http.on(path, answer)
       return h
     },

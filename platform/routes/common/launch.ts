@@ -6,10 +6,10 @@ import { NOTHING_FOUND, page, paging } from '../../envelope'
 
 const launchRoutes: RouteModule = (app, { db }) => {
   const count = db.prepare('SELECT COUNT(*) AS n FROM start_pages')
-  const starts = db.prepare('SELECT id, page_uri AS pageUri FROM start_pages ORDER BY sort, id LIMIT ? OFFSET ?')
-  const guides = db.prepare(
-    'SELECT id, page_img_url FROM guide_pages WHERE page_id = ? ORDER BY sort, id',
+  const starts = db.prepare(
+    'SELECT id, page_uri AS pageUri FROM start_pages ORDER BY sort, id LIMIT ? OFFSET ?',
   )
+  const guides = db.prepare('SELECT id, page_img_url FROM guide_pages WHERE page_id = ? ORDER BY sort, id')
 
   app.get('/startPage/selectStartPage', async (request) => {
     const { page: n, limit } = paging(requestValues(request))

@@ -22,7 +22,13 @@ const certificationRoutes: RouteModule = (app, { db }) => {
     if (!isShipper(db, request, id)) return NOT_SIGNED_IN
     const row = find.get(id) as CertificationRow | undefined
     if (!row) return ok('')
-    return ok({ id: row.id, consignId: row.consign_id, auditState: row.audit_state, certNum: row.cert_num, companyName: row.company_name })
+    return ok({
+      id: row.id,
+      consignId: row.consign_id,
+      auditState: row.audit_state,
+      certNum: row.cert_num,
+      companyName: row.company_name,
+    })
   })
 
   app.get('/certification/consigns/:id', async (request) => {
@@ -30,7 +36,12 @@ const certificationRoutes: RouteModule = (app, { db }) => {
     if (!isShipper(db, request, id)) return NOT_SIGNED_IN
     const row = find.get(id) as CertificationRow | undefined
     if (!row) return ok({ consignId: id, authConsign: 0, auditState: '' })
-    return ok({ consignId: id, authConsign: row.auth_consign, auditState: row.audit_state, certNum: row.cert_num })
+    return ok({
+      consignId: id,
+      authConsign: row.auth_consign,
+      auditState: row.audit_state,
+      certNum: row.cert_num,
+    })
   })
 }
 

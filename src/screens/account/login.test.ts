@@ -6,7 +6,14 @@ import { LOGIN_TEXTS, type LoginFrame } from './login'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const USER = { id: '10001', mobile: '13800000000', userName: '陈志远', token: 'tok', pwd: 'secret', payPwd: '123456' }
+const USER = {
+  id: '10001',
+  mobile: '13800000000',
+  userName: '陈志远',
+  token: 'tok',
+  pwd: 'secret',
+  payPwd: '123456',
+}
 const CERTIFIED = envelope('200', { authConsign: 1, auditState: '1' })
 
 async function signInScreen(options: HarnessOptions = {}) {
@@ -101,33 +108,38 @@ describe('signing in', () => {
   it.each([
     [1, 'identity_certification', { name: 'value' }],
     [2, 'first', { name: 'test' }],
-  ])('offers certification one second after opening the main window; button %d opens %s', async (button, window, params) => {
-    const { h, login } = await signInScreen()
-    h.on('certification/consigns/', envelope('200', { authConsign: '0', auditState: '' }))
-    h.dialogs.answers.push(button)
-    agree(h)
-    Object.assign(login, { mobile: '13800000000', pwd: 'demo123' })
-    await login.signIn()
-    await vi.advanceTimersByTimeAsync(800)
-    await h.settle()
-    expect(h.top()).toBe('first')
-    expect(h.session.get('isAuthentication')).toBe(0)
-    await vi.advanceTimersByTimeAsync(999)
-    expect(h.dialogs.shown.filter((s) => s.kind === 'confirm')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await h.settle()
-    expect(h.dialogs.shown.find((s) => s.kind === 'confirm')).toEqual({
-      kind: 'confirm',
-      title: '认证信息',
-      message: '您还未认证，请前去我的进行认证',
-      buttons: ['立即认证', '暂不认证'],
-    })
-    expect(h.top()).toBe(window)
-    expect(h.stack.find(window)).toMatchObject({ params, swipeBack: false })
-  })
+  ])(
+    'offers certification one second after opening the main window; button %d opens %s',
+    async (button, window, params) => {
+      const { h, login } = await signInScreen()
+      h.on('certification/consigns/', envelope('200', { authConsign: '0', auditState: '' }))
+      h.dialogs.answers.push(button)
+      agree(h)
+      Object.assign(login, { mobile: '13800000000', pwd: 'demo123' })
+      await login.signIn()
+      await vi.advanceTimersByTimeAsync(800)
+      await h.settle()
+      expect(h.top()).toBe('first')
+      expect(h.session.get('isAuthentication')).toBe(0)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(h.dialogs.shown.filter((s) => s.kind === 'confirm')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await h.settle()
+      expect(h.dialogs.shown.find((s) => s.kind === 'confirm')).toEqual({
+        kind: 'confirm',
+        title: '认证信息',
+        message: '您还未认证，请前去我的进行认证',
+        buttons: ['立即认证', '暂不认证'],
+      })
+      expect(h.top()).toBe(window)
+      expect(h.stack.find(window)).toMatchObject({ params, swipeBack: false })
+    },
+  )
 
   it('brings the main window kept beneath forward with its tabs as they were', async () => {
-    const { h, login } = await signInScreen({ storage: { isShowPrivacy: true, isStart: '启动', consignId: 'old' } })
+    const { h, login } = await signInScreen({
+      storage: { isShowPrivacy: true, isStart: '启动', consignId: 'old' },
+    })
     h.open('first')
     h.win<{ switchTab(i: number): void; tab: number }>('first').switchTab(2)
     h.open('login')
@@ -145,7 +157,12 @@ describe('sign-in failures', () => {
   it.each([
     ['a refusal', envelope('202', '', { message: '手机号或密码错误' }), 'toast', '手机号或密码错误'],
     ['a "200" without user records', envelope(200, ''), 'toast', LOGIN_TEXTS.refused],
-    ['a "200" whose record has no id', envelope(200, [{ mobile: '1' }], { message: '' }), 'toast', LOGIN_TEXTS.refused],
+    [
+      'a "200" whose record has no id',
+      envelope(200, [{ mobile: '1' }], { message: '' }),
+      'toast',
+      LOGIN_TEXTS.refused,
+    ],
     ['no reply', noReply('网络连接失败'), 'error', '网络连接失败'],
   ])('%s shows its message, stores nothing and keeps the fields', async (_, answer, kind, text) => {
     const { h, login } = await signInScreen()
@@ -169,18 +186,21 @@ describe('sign-in failures', () => {
   it.each([
     ['no reply', noReply('请求超时，请检查网络后重试'), ['请求超时，请检查网络后重试']],
     ['a refusal', envelope('500', '', { message: 'x' }), []],
-  ])('a certification check with %s keeps the session but leaves the sign-in screen in front', async (_, answer, errors) => {
-    const { h, login } = await signInScreen()
-    h.on('certification/consigns/', answer)
-    agree(h)
-    Object.assign(login, { mobile: '13800000000', pwd: 'demo123' })
-    await login.signIn()
-    await vi.advanceTimersByTimeAsync(800)
-    await h.settle()
-    expect(h.dialogs.errors).toEqual(errors)
-    expect(h.session.consignId()).toBe('10001')
-    expect(h.top()).toBe('login')
-  })
+  ])(
+    'a certification check with %s keeps the session but leaves the sign-in screen in front',
+    async (_, answer, errors) => {
+      const { h, login } = await signInScreen()
+      h.on('certification/consigns/', answer)
+      agree(h)
+      Object.assign(login, { mobile: '13800000000', pwd: 'demo123' })
+      await login.signIn()
+      await vi.advanceTimersByTimeAsync(800)
+      await h.settle()
+      expect(h.dialogs.errors).toEqual(errors)
+      expect(h.session.consignId()).toBe('10001')
+      expect(h.top()).toBe('login')
+    },
+  )
 })
 
 describe('links', () => {

@@ -10,7 +10,10 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const START_REPLY = envelope('200', [{ pageUri: '/files/start-1.svg' }], { totalPage: 1 })
-const GUIDE_REPLY = envelope('200', [1, 2, 3].map((n) => ({ page_img_url: `/files/guide-${n}.svg` })))
+const GUIDE_REPLY = envelope(
+  '200',
+  [1, 2, 3].map((n) => ({ page_img_url: `/files/guide-${n}.svg` })),
+)
 
 async function launch(options: HarnessOptions = {}) {
   const h = await createHarness(options)
@@ -39,9 +42,14 @@ describe('privacy consent', () => {
     h.frame<PrivacyDialogFrame>('root', 'privacyDialogBox').accept()
     await h.settle()
     expect(h.session.get('isShowPrivacy')).toBe(true)
-    expect(h.stack.find('start')).toMatchObject({ animation: 'slide-from-right', duration: 200, swipeBack: false })
+    expect(h.stack.find('start')).toMatchObject({
+      animation: 'slide-from-right',
+      duration: 200,
+      swipeBack: false,
+    })
     expect(h.push.calls).toEqual(['init'])
     expect(h.push.listeners).toBe(1)
+    expect(h.hasFrame('root', 'privacyDialogBox')).toBe(false)
   })
 
   it('shows each agreement as a frame over the dialog; leaving it returns to the dialog', async () => {
@@ -108,7 +116,11 @@ describe('start page', () => {
     await h.settle()
     h.frame<StartFrame>('start', 'start_frame').skip()
     expect(h.windows()).toEqual(['root', 'start', 'login'])
-    expect(h.stack.find('login')).toMatchObject({ animation: 'slide-from-right', duration: 200, swipeBack: false })
+    expect(h.stack.find('login')).toMatchObject({
+      animation: 'slide-from-right',
+      duration: 200,
+      swipeBack: false,
+    })
     answer(START_REPLY)
     await h.settle()
     await vi.advanceTimersByTimeAsync(5000)
@@ -146,7 +158,10 @@ describe('guide', () => {
 
   it('opens the three pages with the server pictures, swiping enabled, at the first page', async () => {
     const h = await guide(GUIDE_REPLY)
-    expect(h.http.last('startPage/selectGuide')).toMatchObject({ values: { pageId: GUIDE_PAGE_ID }, timeoutMs: 15000 })
+    expect(h.http.last('startPage/selectGuide')).toMatchObject({
+      values: { pageId: GUIDE_PAGE_ID },
+      timeoutMs: 15000,
+    })
     const group = h.stack.find('start')!.layers.find((l) => l.name === 'bootPage')!
     expect(group).toMatchObject({ kind: 'group', index: 0, swipe: true, background: '#fff' })
     expect(pictures(h)).toEqual(['/files/guide-1.svg', '/files/guide-2.svg', '/files/guide-3.svg'])
@@ -155,7 +170,11 @@ describe('guide', () => {
   })
 
   it.each([
-    ['two records', envelope(200, [{ page_img_url: '/a.svg' }, { page_img_url: '/b.svg' }]), ['/a.svg', '/b.svg', null]],
+    [
+      'two records',
+      envelope(200, [{ page_img_url: '/a.svg' }, { page_img_url: '/b.svg' }]),
+      ['/a.svg', '/b.svg', null],
+    ],
     ['a refusal', envelope('500'), [null, null, null]],
     ['no reply', noReply(), [null, null, null]],
   ])('gives the built-in pictures where %s leave none', async (_, answer, expected) => {
@@ -193,12 +212,15 @@ describe('push notifications', () => {
     expect(h.windows().filter((w) => w === 'waybill_particulars')).toHaveLength(1)
   })
 
-  it.each([[{ id: 'T1', jumpType: 5 }], [{ id: 'T1' }], [{ jumpType: '60' }]])('ignores %j', async (extra) => {
-    const h = await launch({ storage: { isShowPrivacy: true, isStart: '启动' } })
-    const before = h.windows()
-    h.push.tap(extra)
-    expect(h.windows()).toEqual(before)
-  })
+  it.each([[{ id: 'T1', jumpType: 5 }], [{ id: 'T1' }], [{ jumpType: '60' }]])(
+    'ignores %j',
+    async (extra) => {
+      const h = await launch({ storage: { isShowPrivacy: true, isStart: '启动' } })
+      const before = h.windows()
+      h.push.tap(extra)
+      expect(h.windows()).toEqual(before)
+    },
+  )
 
   it('reports pause and resume; initialises the plug-in on Android only', async () => {
     const h = await launch({ storage: { isShowPrivacy: true }, system: 'ios' })

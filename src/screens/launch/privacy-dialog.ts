@@ -15,6 +15,7 @@ export class PrivacyDialogFrame extends AppScreen {
     this.app.device.removeLaunchPicture()
     this.nav.run('root', null, 'openStart')
     this.nav.run('root', null, 'initUI')
+    this.nav.closeFrame()
   }
 
   /** the links show the agreement as a frame above the dialog; leaving it returns here */

@@ -39,7 +39,10 @@ export class FakeDevice implements Device {
     this.files.delete(path)
   }
 
-  download(options: { url: string; savePath: string }, onProgress: (progress: DownloadProgress) => void): void {
+  download(
+    options: { url: string; savePath: string },
+    onProgress: (progress: DownloadProgress) => void,
+  ): void {
     this.downloads.push({ ...options, report: onProgress })
   }
 

@@ -84,7 +84,8 @@ export class FakeDialogs implements Dialogs {
     const state = { ...values, open: true }
     this.progressDialogs.push(state)
     return {
-      update: (next) => Object.assign(state, Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined))),
+      update: (next) =>
+        Object.assign(state, Object.fromEntries(Object.entries(next).filter(([, v]) => v !== undefined))),
       close: () => {
         state.open = false
       },

@@ -57,21 +57,33 @@ export class FakeHttp implements Http {
       values,
       headers: { ...(req.headers ?? {}) },
       timeoutMs: req.timeoutMs,
-      file: req.multipart ? { field: req.multipart.file.field, filename: req.multipart.file.filename } : undefined,
+      file: req.multipart
+        ? { field: req.multipart.file.field, filename: req.multipart.file.filename }
+        : undefined,
     }
     this.requests.push(recorded)
     const entry = this.scripts.find((s) => s.match(recorded.path))
     if (!entry) return { ok: false, error: `no reply scripted for ${recorded.path}` }
     const answer = await entry.script(recorded)
     if (answer && typeof answer === 'object' && 'hang' in answer) return new Promise<HttpResult>(() => {})
-    if (answer && typeof answer === 'object' && 'transport' in answer) return (answer as { transport: HttpResult }).transport
+    if (answer && typeof answer === 'object' && 'transport' in answer)
+      return (answer as { transport: HttpResult }).transport
     return { ok: true, status: 200, body: typeof answer === 'string' ? answer : JSON.stringify(answer) }
   }
 }
 
 /** A reply envelope. */
-export function envelope(code: unknown, data: unknown = '', extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { code, message: extra.message ?? (code === '200' || code === 200 ? '成功' : '操作失败'), data, ...extra }
+export function envelope(
+  code: unknown,
+  data: unknown = '',
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    code,
+    message: extra.message ?? (code === '200' || code === 200 ? '成功' : '操作失败'),
+    data,
+    ...extra,
+  }
 }
 
 /** A transport failure (no reply). */

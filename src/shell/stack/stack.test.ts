@@ -36,7 +36,10 @@ function win(name: string, extra: Partial<WindowDef> = {}): WindowDef {
     name,
     title: name,
     header: 'title',
-    frames: [{ name: `${name}_frame`, load: probe, actions: ['ping', 'tick', 'hear'] }, { name: 'later', pending: true }],
+    frames: [
+      { name: `${name}_frame`, load: probe, actions: ['ping', 'tick', 'hear'] },
+      { name: 'later', pending: true },
+    ],
     ...extra,
   }
 }
@@ -112,7 +115,9 @@ describe('windows', () => {
 
   it('does not start a window that was closed while its code was loading', async () => {
     let release!: (cls: ScreenClass) => void
-    const slow: Registry = { s: { name: 's', header: 'none', load: () => new Promise((r) => (release = r)), frames: [] } }
+    const slow: Registry = {
+      s: { name: 's', header: 'none', load: () => new Promise((r) => (release = r)), frames: [] },
+    }
     const s = new WindowStack(slow, {})
     s.open('s')
     expect(s.find('s')!.status).toBe('loading')
@@ -147,7 +152,11 @@ describe('actions and events', () => {
     s.broadcast('news', { text: 'one' })
     s.close(s.find('b'))
     s.broadcast('news', { text: 'two' })
-    expect(log.filter((l) => l.startsWith('heard'))).toEqual(['heard one in a', 'heard one in b', 'heard two in a'])
+    expect(log.filter((l) => l.startsWith('heard'))).toEqual([
+      'heard one in a',
+      'heard one in b',
+      'heard two in a',
+    ])
   })
 
   describe('timers', () => {

@@ -318,7 +318,11 @@ export class WindowStack {
       swipe: options.swipe ?? false,
       background: options.background ?? 'transparent',
       index: options.index,
-      members: options.frames.map((m) => ({ name: m.name, params: markRaw({ ...(m.params ?? {}) }), frame: null })),
+      members: options.frames.map((m) => ({
+        name: m.name,
+        params: markRaw({ ...(m.params ?? {}) }),
+        frame: null,
+      })),
     }) as GroupInstance
     groupNotices.set(group, options.onIndexChange)
     win.layers.push(group)

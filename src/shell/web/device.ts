@@ -55,7 +55,10 @@ export class WebDevice implements Device {
     return this.options.files.delete(path)
   }
 
-  download(options: { url: string; savePath: string }, onProgress: (progress: DownloadProgress) => void): void {
+  download(
+    options: { url: string; savePath: string },
+    onProgress: (progress: DownloadProgress) => void,
+  ): void {
     void this.runDownload(options.url, options.savePath, onProgress)
   }
 

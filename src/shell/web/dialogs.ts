@@ -65,14 +65,22 @@ export class VantDialogs implements Dialogs {
   }
 
   error(text: string): void {
-    void showDialog({ title: '提示', message: text, confirmButtonText: '确定', confirmButtonColor: BRAND_GREEN }).catch(
-      () => {},
-    )
+    void showDialog({
+      title: '提示',
+      message: text,
+      confirmButtonText: '确定',
+      confirmButtonColor: BRAND_GREEN,
+    }).catch(() => {})
   }
 
   showProgress(): void {
     if (this.progressToast) return
-    this.progressToast = showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, className: 'app-progress' })
+    this.progressToast = showLoadingToast({
+      message: '加载中...',
+      forbidClick: true,
+      duration: 0,
+      className: 'app-progress',
+    })
   }
 
   hideProgress(): void {

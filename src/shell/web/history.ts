@@ -21,7 +21,12 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0
 }
 
-export function syncHistory(stack: WindowStack, history: HistoryLike, win: Target, keys: Target = win): () => void {
+export function syncHistory(
+  stack: WindowStack,
+  history: HistoryLike,
+  win: Target,
+  keys: Target = win,
+): () => void {
   // the depth of our entry in the browser's history: windows above the first one
   let depth = 0
   let expectedPops = 0

@@ -34,11 +34,18 @@ export class FetchHttp implements Http {
       body = JSON.stringify(req.json)
     }
     try {
-      const response = await this.fetchFn(req.url, { method: req.method, headers, body, signal: controller.signal })
+      const response = await this.fetchFn(req.url, {
+        method: req.method,
+        headers,
+        body,
+        signal: controller.signal,
+      })
       const text = await response.text()
       return { ok: true, status: response.status, body: text }
     } catch {
-      return timedOut ? { ok: false, error: HttpErrors.timeout, timedOut: true } : { ok: false, error: HttpErrors.network }
+      return timedOut
+        ? { ok: false, error: HttpErrors.timeout, timedOut: true }
+        : { ok: false, error: HttpErrors.network }
     } finally {
       clearTimeout(timer)
     }

@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test'
+import { expectMainWindow, returningDevice, signIn, skipStart, windowOf } from './support'
+
+test('a tapped notification with jumpType 6 opens the transport details', async ({ page, request }) => {
+  await returningDevice(page)
+  await page.goto('/')
+  await skipStart(page)
+  await signIn(page)
+  await expectMainWindow(page)
+
+  // the stream is bound to the signed-in shipper; send until it is connected
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/sandbox/push', {
+        data: {
+          mobile: '13800000000',
+          title: '运单消息',
+          content: '您的运单已到达',
+          id: 'T-e2e',
+          jumpType: '6',
+        },
+      })
+      return ((await reply.json()) as { data: { delivered: number } }).data.delivered
+    })
+    .toBeGreaterThan(0)
+  await page.locator('.app-push').first().click()
+  const details = windowOf(page, 'waybill_particulars')
+  await expect(details.getByRole('heading', { name: '运单详情' })).toBeVisible()
+})

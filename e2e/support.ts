@@ -1,0 +1,56 @@
+// Shared steps of the browser flows.
+
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO = { mobile: '13800000000', password: 'demo123' }
+export const UNCERTIFIED = { mobile: '13900000000', password: 'demo123' }
+
+/** Starts the app with consent given and the guide left, as on a phone that has run it before. */
+export async function returningDevice(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('e2e-seeded')) return
+      sessionStorage.setItem('e2e-seeded', '1')
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+    },
+    { isShowPrivacy: true, isStart: '启动', ...extra },
+  )
+}
+
+export function windowOf(page: Page, name: string) {
+  return page.locator(`[data-window="${name}"]`)
+}
+
+export function frameOf(page: Page, name: string) {
+  return page.locator(`[data-frame="${name}"]`)
+}
+
+/** The short toast currently shown with the text. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** From the start page: skip the countdown. */
+export async function skipStart(page: Page): Promise<void> {
+  await frameOf(page, 'start_frame')
+    .getByRole('button', { name: /^跳过\ds$/ })
+    .click()
+}
+
+/** On the sign-in screen: accept the service agreement through its window, then sign in. */
+export async function signIn(page: Page, account = DEMO): Promise<void> {
+  const login = frameOf(page, 'login')
+  await expect(login).toBeVisible()
+  await login.getByRole('button', { name: '《Tarvolo服务相关协议》' }).click()
+  await frameOf(page, 'vemlaAgreement_frame').getByRole('button', { name: '我已阅读并同意该协议' }).click()
+  await expect(login.locator('img[data-checked="true"]')).toBeVisible()
+  await login.getByPlaceholder('请输入您的账号').fill(account.mobile)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+export async function expectMainWindow(page: Page): Promise<void> {
+  const footer = windowOf(page, 'first').getByRole('navigation', { name: '主菜单' })
+  await expect(footer).toBeVisible()
+  await expect(footer.getByRole('button')).toHaveText(['首页', '运输管理', '我的'])
+}
