@@ -1,6 +1,8 @@
 // Deployment settings are fixed at build time (Vite environment variables); the defaults point at the
 // stand-in platform served on the same origin. A base always ends in "/" and paths never start with one.
 
+import { DEFAULT_INITIAL_PAY_PASSWORD } from './defaults'
+
 function setting(value: string | undefined, fallback: string): string {
   const text = (value ?? '').trim()
   return text === '' ? fallback : text
@@ -34,7 +36,7 @@ export const Settings = Object.freeze({
   /** the app's own version text */
   APP_VERSION: setting(env.VITE_APP_VERSION, '1.0.0'),
   /** the payment password every new account starts with; must equal the service's value */
-  INITIAL_PAY_PASSWORD: setting(env.VITE_INITIAL_PAY_PASSWORD, '123456'),
+  INITIAL_PAY_PASSWORD: setting(env.VITE_INITIAL_PAY_PASSWORD, DEFAULT_INITIAL_PAY_PASSWORD),
   /** map plug-in key; empty means the stand-in platform's gazetteer answers */
   MAP_KEY: setting(env.VITE_MAP_KEY, ''),
   /** app code of the outside text-recognition service */

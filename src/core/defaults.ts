@@ -1,0 +1,4 @@
+// Default values of the deployment settings that the client and the stand-in platform share.
+
+/** the payment password every new account starts with (setting: VITE_INITIAL_PAY_PASSWORD) */
+export const DEFAULT_INITIAL_PAY_PASSWORD = '123456'
