@@ -72,10 +72,17 @@ const windows: WindowDef[] = [
     load: () => import('./main/first').then((m) => m.FirstWindow),
     actions: ['funcGoto', 'refushGood', 'fnSlectStatus'],
     frames: [
-      frame('frame0', undefined, []),
-      frame('transportation_frame', undefined, ['refushs', 'select', 'yun_goods']),
-      frame('frame2', undefined, ['head_information']),
-      frame('firse_frame', undefined, ['refushs', 'upAppVersion']),
+      frame('frame0', () => import('./main/home').then((m) => m.HomeFrame)),
+      frame('transportation_frame', () => import('./main/transport-list').then((m) => m.InTransitFrame), [
+        'refushs',
+        'select',
+        'yun_goods',
+      ]),
+      frame('frame2', () => import('./main/me').then((m) => m.MeFrame), ['head_information']),
+      frame('firse_frame', () => import('./main/transport-list').then((m) => m.LatestTransportsFrame), [
+        'refushs',
+        'upAppVersion',
+      ]),
     ],
     back: 'closeApp',
   },

@@ -7,6 +7,7 @@ type ViewLoader = () => Promise<Component | { default: Component }>
 const agreement: ViewLoader = () => import('./info/Agreement.vue')
 const guide: ViewLoader = () => import('./launch/Guide.vue')
 const placeholder: ViewLoader = () => import('./placeholder/WithoutExploit.vue')
+const transportList: ViewLoader = () => import('./main/TransportList.vue')
 
 /** frame name → its view; a frame shares its view wherever it is hosted */
 export const frameViews: Readonly<Record<string, ViewLoader>> = {
@@ -21,6 +22,10 @@ export const frameViews: Readonly<Record<string, ViewLoader>> = {
   privacyAgreement_frame: agreement,
   privacyAgreement: agreement,
   without_exploit_frame: placeholder,
+  frame0: () => import('./main/Home.vue'),
+  firse_frame: transportList,
+  transportation_frame: transportList,
+  frame2: () => import('./main/Me.vue'),
 }
 
 /** window name → the view that draws its own header and other content around its frames */

@@ -153,6 +153,32 @@ describe('signing in', () => {
   })
 })
 
+it('reloads the kept main window for the new shipper: the latest transports from page 1 and the me header', async () => {
+  const { h, login } = await signInScreen({
+    storage: { isShowPrivacy: true, isStart: '启动', consignId: 'old' },
+  })
+  h.on('transports/list/', envelope('203'))
+    .on('version/versionManage', envelope('202'))
+    .on('turnsImg/selectTurnsImg', envelope('200', []))
+    .on('notice/listNoticePage', envelope('200', []))
+    .on('personals/my/', envelope('200', { userName: '陈志远' }))
+  h.open('first')
+  h.win<{ switchTab(i: number): void }>('first').switchTab(2)
+  h.win<{ switchTab(i: number): void }>('first').switchTab(0)
+  await h.settle()
+  h.open('login')
+  agree(h)
+  Object.assign(login, { mobile: '13800000000', pwd: 'demo123' })
+  await login.signIn()
+  await h.settle()
+  expect(h.http.sent('transports/list/').map((r) => r.path)).toEqual([
+    'transports/list/old',
+    'transports/list/10001',
+  ])
+  expect(h.http.sent('personals/my/').map((r) => r.path)).toEqual(['personals/my/old', 'personals/my/10001'])
+  expect(h.http.sent('version/versionManage').map((r) => r.values.userId)).toEqual(['old', '10001'])
+})
+
 describe('sign-in failures', () => {
   it.each([
     ['a refusal', envelope('202', '', { message: '手机号或密码错误' }), 'toast', '手机号或密码错误'],

@@ -8,6 +8,8 @@ export interface Navigator {
   /** null for a window controller */
   readonly frame: string | null
   readonly params: Params
+  /** false once the screen has closed */
+  readonly alive: boolean
   /** the registry entry of this screen's window */
   readonly windowDef: WindowDef
 

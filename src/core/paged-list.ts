@@ -1,0 +1,195 @@
+// The paging rules the list screens share: 1-based pages of a fixed size, the footer line, the no-data and
+// network-problem views, pull-to-refresh, scroll-to-end and the reload that other screens run.
+//
+// A reply that arrives after the list was reloaded, or after a newer request started, is dropped: it never
+// lands in the new list.
+
+import { markRaw } from 'vue'
+import { AppScreen } from './app'
+import { codeIs, isEmptyData, isOk, listOf, type Outcome } from './api'
+
+export const FOOTER = {
+  end: '没有更多信息了',
+  pullUp: '上拉加载更多',
+  more: '加载更多....',
+} as const
+
+export type Footer = (typeof FOOTER)[keyof typeof FOOTER] | ''
+
+/** milliseconds before a list shows its progress indicator, so that fast replies show none */
+export const PROGRESS_DELAY_MS = 100
+
+interface Ticket {
+  generation: number
+  page: number
+  showProgress: boolean
+  pull: boolean
+  cancelTimer: () => void
+  progressShown: boolean
+}
+
+export abstract class PagedListFrame<Row extends object> extends AppScreen {
+  rows: Row[] = []
+  footer: Footer = ''
+  /** the no-data view ("暂无信息"), below the rows */
+  noData = false
+  /** the network-problem view, instead of the rows */
+  network = false
+  /** the pull-to-refresh header is out */
+  refreshing = false
+  /** a request is on its way */
+  loading = false
+
+  page = 1
+  totalPage = 0
+  readonly limit: number = 10
+  /** the next reply replaces the rows */
+  private replace = true
+  /** the next request shows the progress indicator */
+  private showProgress = true
+  /** scroll-to-end may load the next page */
+  private moreAllowed = true
+  private generation = 0
+  private inFlight: Ticket | null = null
+
+  /** the request of one page */
+  protected abstract fetch(page: number): Promise<Outcome<unknown>>
+
+  override load(): void {
+    void this.request()
+  }
+
+  override unload(): void {
+    this.inFlight?.cancelTimer()
+    if (this.inFlight?.progressShown) this.app.dialogs.hideProgress()
+    this.inFlight = null
+  }
+
+  /** Sends the request of the current page under the current flags. */
+  async request(options: { progressNow?: boolean } = {}): Promise<void> {
+    this.dropInFlight()
+    const ticket: Ticket = {
+      generation: ++this.generation,
+      page: this.page,
+      showProgress: this.showProgress,
+      pull: !this.showProgress && this.replace,
+      cancelTimer: () => {},
+      progressShown: false,
+    }
+    if (ticket.showProgress && options.progressNow) {
+      ticket.progressShown = true
+      this.app.dialogs.showProgress()
+    } else if (ticket.showProgress) {
+      ticket.cancelTimer = this.after(PROGRESS_DELAY_MS, () => {
+        ticket.progressShown = true
+        this.app.dialogs.showProgress()
+      })
+    }
+    this.inFlight = ticket
+    this.loading = true
+    const reply = await this.fetch(ticket.page)
+    if (ticket.generation !== this.generation || !this.nav.alive) return
+    this.inFlight = null
+    this.loading = false
+
+    if (!reply.failed && isOk(reply.code)) {
+      this.moreAllowed = true
+      this.render(reply.data, reply.totalPage, ticket.page)
+    } else if (!reply.failed && codeIs(reply.code, 203)) {
+      this.clearRows()
+      this.noData = true
+      this.network = false
+      this.moreAllowed = false
+    } else {
+      this.clearRows()
+      this.network = true
+      this.noData = false
+      this.moreAllowed = false
+    }
+
+    if (ticket.showProgress) {
+      ticket.cancelTimer()
+      this.app.dialogs.hideProgress()
+    } else if (ticket.pull) {
+      this.refreshing = false
+      this.showProgress = true
+    }
+  }
+
+  private render(data: unknown, totalPage: number | undefined, page: number): void {
+    if (this.replace) this.rows = []
+    this.footer = ''
+    const records = isEmptyData(data) ? [] : listOf<Row>(data)
+    this.network = false
+    if (records.length === 0) {
+      // an empty page: the rows already shown stay, and there is nothing further to load
+      this.noData = true
+      this.moreAllowed = false
+      return
+    }
+    this.noData = false
+    this.totalPage = totalPage ?? page
+    this.footer = page >= this.totalPage ? FOOTER.end : page === 1 ? FOOTER.pullUp : FOOTER.more
+    this.rows.push(...records.map((record) => markRaw(record)))
+  }
+
+  private clearRows(): void {
+    this.rows = []
+    this.footer = ''
+  }
+
+  /** A request still on its way will be dropped: its indicator and its refresh header go. */
+  private dropInFlight(): void {
+    const ticket = this.inFlight
+    if (!ticket) return
+    this.inFlight = null
+    ticket.cancelTimer()
+    if (ticket.progressShown) this.app.dialogs.hideProgress()
+    if (ticket.pull) this.refreshing = false
+  }
+
+  /** The list scrolled to its very end: the next page, while there is one. */
+  scrollToEnd(): void {
+    if (!this.moreAllowed || this.loading || this.page >= this.totalPage) return
+    this.showProgress = false
+    this.replace = false
+    this.page += 1
+    void this.request()
+  }
+
+  /** Pulled down past the threshold: page 1 again; the old rows stay until the reply replaces them. */
+  pullToRefresh(): void {
+    this.showProgress = false
+    this.replace = true
+    this.page = 1
+    this.refreshing = true
+    void this.request()
+  }
+
+  /** Reloads from page 1 with the progress indicator, emptying the list at once. */
+  refushs(): void {
+    this.reset()
+    void this.request()
+  }
+
+  /** "刷新" of the network-problem view: the emptied list loads again from page 1. */
+  retry(): void {
+    this.reset()
+    void this.request({ progressNow: true })
+  }
+
+  /** Back to page 1 with an empty list, and no scroll loading until the reply is in. */
+  protected reset(): void {
+    this.generation += 1
+    this.dropInFlight()
+    this.loading = false
+    this.moreAllowed = false
+    this.showProgress = true
+    this.replace = false
+    this.page = 1
+    this.totalPage = 0
+    this.clearRows()
+    this.noData = false
+    this.network = false
+  }
+}

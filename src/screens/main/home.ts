@@ -1,0 +1,76 @@
+// The home tab: the banner carousel, the notice ticker, the four entries with their gates, and the heading
+// of the latest-transports list, which the main window places right below this top area.
+
+import { asText, isOk, listOf } from '../../core/api'
+import { AppScreen } from '../../core/app'
+import { Constant } from '../../core/constant'
+import { gateA, gateB } from './gates'
+
+/** heights of the top area, in CSS pixels: banner, notice bar, entry grid, list heading */
+export const HOME_AREAS = { banner: 194, notices: 44, entries: 77, heading: 50 } as const
+
+export const HOME_TOP_HEIGHT = Object.values(HOME_AREAS).reduce((sum, height) => sum + height, 0)
+
+export class HomeFrame extends AppScreen {
+  /** banner pictures from the server; empty: the built-in banner alone */
+  banners: string[] = []
+  notices: string[] = []
+
+  override load(): void {
+    this.nav.run('first', null, 'funcGoto', HOME_TOP_HEIGHT)
+    void this.loadBanners()
+    void this.loadNotices()
+  }
+
+  async loadBanners(): Promise<void> {
+    const reply = await this.app.api.post(Constant.BASE_URL, 'turnsImg/selectTurnsImg', {
+      page: 1,
+      limit: 3,
+      showSite: 0,
+    })
+    if (reply.failed || !isOk(reply.code)) return
+    this.banners = listOf<{ pageUri?: unknown }>(reply.data)
+      .map((record) => asText(record.pageUri).trim())
+      .filter((uri) => uri !== '')
+  }
+
+  async loadNotices(): Promise<void> {
+    const reply = await this.app.api.get(Constant.BASE_URL, 'notice/listNoticePage', {
+      showSite: 0,
+      title: '',
+      pageNum: 1,
+      pageSize: 3,
+    })
+    if (reply.failed || !isOk(reply.code)) return
+    this.notices = listOf<{ title?: unknown }>(reply.data)
+      .map((record) => asText(record.title))
+      .filter((title) => title.trim() !== '')
+  }
+
+  /** "我要发货" */
+  async deliverGoods(): Promise<void> {
+    if (await gateA(this)) this.nav.open('deliver_goods', { type: 0 }, { swipeBack: false })
+  }
+
+  /** "我的车辆" */
+  async myCar(): Promise<void> {
+    if (await gateA(this)) this.nav.open('my_car')
+  }
+
+  /** "我需要车": open to every shipper */
+  needCar(): void {
+    this.nav.open('need_car')
+  }
+
+  /** "我的货单" */
+  async shippingList(): Promise<void> {
+    if (await gateB(this)) this.nav.open('shipping_list')
+  }
+
+  /** "刷新" of the list heading */
+  refresh(): void {
+    this.app.dialogs.showProgress()
+    this.nav.run('first', 'firse_frame', 'refushs')
+    this.app.dialogs.hideProgress()
+  }
+}

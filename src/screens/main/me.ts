@@ -1,0 +1,161 @@
+// The me tab: the account header with the balances, the menu of account functions, the certification
+// routing, and the cache size with its clearing. Every entry sends a shipper who is not signed in to sign-in.
+
+import { asText, isEmptyData, isOk, recordOf, withId } from '../../core/api'
+import { AppScreen } from '../../core/app'
+import { Constant } from '../../core/constant'
+import { formatAmount, formatCacheSize } from '../../core/numbers'
+import { AUDIT, auditStateOf, certificationOf, certNumOf } from '../../model/certification'
+import { gateA } from './gates'
+
+export interface AccountSummary {
+  logoUri?: unknown
+  userName?: unknown
+  mobile?: unknown
+  id?: unknown
+  balanceCash?: unknown
+  balanceSettle?: unknown
+  balanceIntegral?: unknown
+}
+
+export type MeEntry =
+  | '基本资料'
+  | '充值'
+  | '钱包'
+  | '银行卡'
+  | '统计'
+  | '我的认证'
+  | '货场管理'
+  | '常用收货信息'
+  | '发货模板'
+  | '我要买车'
+  | '申请垫支'
+  | '账户记录'
+  | '客服'
+  | '设置'
+
+export const CACHE_TEXTS = { clear: '清除缓存', cancel: '取消', done: '清除完成' } as const
+
+export class MeFrame extends AppScreen {
+  /** read once, when the tab loads */
+  signedIn = false
+  /** '' shows the default avatar */
+  avatar = ''
+  name = ''
+  balanceCash = '0'
+  balanceSettle = '0'
+  points = '0'
+  cacheSize = '0M'
+  /** the last account record and the rounded available balance, for "我要买车" and "钱包" */
+  account: AccountSummary | null = null
+  availableBalance = ''
+
+  override load(): void {
+    this.signedIn = this.app.session.signedIn()
+    void this.head_information()
+    void this.measureCache()
+  }
+
+  /** the header refresh */
+  async head_information(): Promise<void> {
+    const id = this.app.session.consignId()
+    if (!this.signedIn || id === '') return
+    const { api, dialogs } = this.app
+    dialogs.showProgress()
+    const reply = await api.get(Constant.BASE_URL_MSG, withId('personals/my/', id), {}, { timeout: true })
+    dialogs.hideProgress()
+    if (reply.failed || !isOk(reply.code)) return
+    if (isEmptyData(reply.data)) {
+      this.name = '未登录'
+      return
+    }
+    const record = recordOf<AccountSummary>(reply.data)
+    if (!record) return
+    this.avatar = asText(record.logoUri).trim()
+    this.name = asText(record.userName)
+    this.balanceCash = formatAmount(record.balanceCash) || '0'
+    this.balanceSettle = formatAmount(record.balanceSettle) || '0'
+    this.points = asText(record.balanceIntegral) || '0'
+    this.account = record
+    this.availableBalance = formatAmount(record.balanceCash)
+  }
+
+  async measureCache(): Promise<void> {
+    this.cacheSize = formatCacheSize(await this.app.device.cacheSize())
+  }
+
+  /** "清除缓存" */
+  async clearCache(): Promise<void> {
+    const { dialogs, device } = this.app
+    const button = await dialogs.actionSheet({ buttons: [CACHE_TEXTS.clear], cancel: CACHE_TEXTS.cancel })
+    if (button !== 1) return
+    await device.clearCache()
+    dialogs.toast(CACHE_TEXTS.done)
+    this.after(300, () => void this.measureCache())
+  }
+
+  /** a tap on an entry of the tab */
+  open(entry: MeEntry): void {
+    if (!this.signedIn) {
+      this.nav.open('login')
+      return
+    }
+    const nav = this.nav
+    switch (entry) {
+      case '基本资料':
+        return nav.open('my_profile')
+      case '充值':
+        return nav.open('balance_pay')
+      case '钱包':
+        return nav.open('wallet', { name: this.availableBalance })
+      case '银行卡':
+        return
+      case '统计':
+        return nav.open('statistics')
+      case '我的认证':
+        return void this.myCertification()
+      case '货场管理':
+        return nav.open('yard_controller')
+      case '常用收货信息':
+        return nav.open('frequent_contacts', { for: 2 })
+      case '发货模板':
+        return void this.templates()
+      case '我要买车':
+        return nav.open('meBycarWin', this.account ? { userData: this.account } : {})
+      case '申请垫支':
+        return nav.open('apply')
+      case '账户记录':
+        return nav.open('account_records')
+      case '客服':
+        return nav.open('service')
+      case '设置':
+        return nav.open('setting')
+    }
+  }
+
+  /** "我的认证": the screen that fits the certification state */
+  async myCertification(): Promise<void> {
+    const reply = await this.app.api.get(
+      Constant.BASE_URL_MSG,
+      withId('certification/consigns/validate/', this.app.session.consignId()),
+      {},
+      { timeout: true },
+    )
+    if (reply.failed || !isOk(reply.code)) return
+    const record = certificationOf(reply.data)
+    if (!record) return this.nav.open('identity_certification', { name: 'test' })
+    switch (auditStateOf(record)) {
+      case AUDIT.underReview:
+        return this.nav.open('reg_midel', { name: certNumOf(record) })
+      case AUDIT.approved:
+        return this.nav.open('reg_success', { name: certNumOf(record) })
+      case AUDIT.rejected:
+        return this.nav.open('reg_reject', { name: 'test' })
+    }
+  }
+
+  /** "发货模板": the gate's "200" rows; other replies change nothing */
+  async templates(): Promise<void> {
+    if (await gateA(this, true)) this.nav.open('template_manage', { name: 'test' })
+  }
+}
