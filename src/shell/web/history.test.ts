@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { WindowStack } from '../stack/stack'
+import type { Registry } from '../stack/types'
+import { syncHistory } from './history'
+
+const registry: Registry = Object.fromEntries(
+  ['root', 'a', 'b', 'c'].map((name) => [name, { name, header: 'none' as const, frames: [] }]),
+)
+
+/** A browser history of entries with a cursor; go() and back() fire popstate as a browser does, later. */
+class FakeBrowser {
+  entries: unknown[] = [null]
+  index = 0
+  private listeners = new Map<string, ((event: Event) => void)[]>()
+
+  get state(): unknown {
+    return this.entries[this.index]
+  }
+  pushState(data: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, data)
+    this.index += 1
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data
+  }
+  go(delta: number): void {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
+    queueMicrotask(() => this.fire('popstate', { state: this.state }))
+  }
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
+  }
+  removeEventListener(): void {}
+  fire(type: string, fields: object): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(fields as Event)
+  }
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await Promise.resolve()
+  }
+}
+
+async function setUp(...names: string[]) {
+  const stack = new WindowStack(registry, {})
+  await stack.preload()
+  const browser = new FakeBrowser()
+  syncHistory(stack, browser, browser)
+  for (const name of names) stack.open(name)
+  await flush()
+  return { stack, browser }
+}
+
+describe('back key on the web', () => {
+  it('keeps one history entry per window above the first', async () => {
+    const { browser } = await setUp('root', 'a', 'b')
+    expect(browser.entries).toHaveLength(3)
+    expect(browser.index).toBe(2)
+  })
+
+  it('runs the back key on the browser back, and steps the history back when the app closes windows itself', async () => {
+    const { stack, browser } = await setUp('root', 'a', 'b', 'c')
+    browser.go(-1)
+    await flush()
+    expect(stack.windows.map((w) => w.name)).toEqual(['root', 'a', 'b'])
+    expect(browser.index).toBe(2)
+
+    stack.closeTo('root')
+    await flush()
+    expect(browser.index).toBe(0)
+    expect(stack.windows.map((w) => w.name)).toEqual(['root'])
+  })
+
+  it('runs the back key on Escape', async () => {
+    const { stack, browser } = await setUp('root', 'a')
+    browser.fire('keydown', { key: 'Escape', preventDefault() {} })
+    await flush()
+    expect(stack.windows.map((w) => w.name)).toEqual(['root'])
+    expect(browser.index).toBe(0)
+  })
+
+  it('ends the app when the back key closes the last window', async () => {
+    const { stack, browser } = await setUp('root')
+    browser.fire('keydown', { key: 'Escape', preventDefault() {} })
+    expect(stack.state.closed).toBe(true)
+  })
+})
