@@ -1,6 +1,6 @@
 // Shared steps of the browser flows.
 
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = { mobile: '13800000000', password: 'demo123' }
 export const UNCERTIFIED = { mobile: '13900000000', password: 'demo123' }
@@ -53,4 +53,27 @@ export async function expectMainWindow(page: Page): Promise<void> {
   const footer = windowOf(page, 'first').getByRole('navigation', { name: '主菜单' })
   await expect(footer).toBeVisible()
   await expect(footer.getByRole('button')).toHaveText(['首页', '运输管理', '我的'])
+}
+
+/** A finger pulling down over the element, then lifted (touch events, as a phone sends them). */
+export async function pullDown(
+  page: Page,
+  target: Locator,
+  distance = 200,
+  whilePulled?: () => Promise<void>,
+) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    })
+  }
+  await whilePulled?.()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -13,10 +13,15 @@ import { PushHub } from './push'
 import { seed } from './seed'
 import { settingsFromEnv, type PlatformSettings } from './settings'
 import accountRoutes from './routes/common/account'
+import homeRoutes from './routes/common/home'
 import launchRoutes from './routes/common/launch'
 import pushRoutes from './routes/common/push'
+import versionRoutes from './routes/common/version'
 import certificationRoutes from './routes/consign/certification'
+import personalRoutes from './routes/consign/personals'
+import transportRoutes from './routes/consign/transports'
 import sandboxPush from './sandbox/push'
+import sandboxVersion from './sandbox/version'
 
 export interface PlatformOptions {
   /** the data folder; none keeps everything in memory (tests) */
@@ -29,9 +34,15 @@ export interface PlatformOptions {
 
 const ASSETS = fileURLToPath(new URL('./assets/', import.meta.url))
 
-const COMMON: RouteModule[] = [accountRoutes, launchRoutes, pushRoutes]
-const CONSIGN: RouteModule[] = [certificationRoutes]
-const SANDBOX: RouteModule[] = [sandboxPush]
+const COMMON: RouteModule[] = [
+  accountRoutes,
+  launchRoutes,
+  pushRoutes,
+  homeRoutes,
+  versionRoutes,
+]
+const CONSIGN: RouteModule[] = [certificationRoutes, transportRoutes, personalRoutes]
+const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 

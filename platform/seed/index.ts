@@ -4,11 +4,13 @@
 import type { Db } from '../db'
 import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
+import { seedTransports } from './transports'
 
 type Seed = (db: Db, settings: PlatformSettings) => void
 
 const SEEDS: Record<number, Seed> = {
   1: seedAccounts,
+  2: seedTransports,
 }
 
 export function seed(db: Db, applied: number[], settings: PlatformSettings): void {

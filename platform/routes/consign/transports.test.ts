@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../app'
+import { addBulkTransports } from '../../seed/transports'
+import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from './transports'
+
+interface Row {
+  id: string
+  waybillState: number
+  waybillStateTime: string
+}
+
+let app: FastifyInstance
+let token: string
+
+async function signIn(mobile: string): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/common/user/loginUser',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `mobile=${mobile}&pwd=demo123&regType=0`,
+  })
+  return reply.json().data[0].token
+}
+
+async function list(query: string, shipper = '10001', bearer: string | null = token) {
+  const reply = await app.inject({
+    url: `/consign/transports/list/${shipper}?${query}`,
+    headers: bearer === null ? {} : { authorization: `Bearer ${bearer}` },
+  })
+  return reply.json() as { code: string; message: string; data: Row[] | ''; totalPage?: number }
+}
+
+beforeEach(async () => {
+  app = await buildApp()
+  token = await signIn('13800000000')
+})
+afterEach(() => app.close())
+
+describe('transports/list', () => {
+  it('pages the 26 demo transports newest first, without overlap', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => list(`page=${n}&limit=10`)))
+    expect(pages.map((p) => [p.code, p.totalPage, (p.data as Row[]).length])).toEqual([
+      ['200', 3, 10],
+      ['200', 3, 10],
+      ['200', 3, 6],
+    ])
+    const rows = pages.flatMap((p) => p.data as Row[])
+    expect(new Set(rows.map((r) => r.id)).size).toBe(26)
+    const times = rows.map((r) => r.waybillStateTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(rows[0]).toMatchObject({
+      transportNum: expect.stringMatching(/^YD\d{13}$/),
+      truckNum: expect.stringMatching(/^\p{Script=Han}[A-Z]·[0-9A-Z]{5}$/u),
+      waybillStateTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      moneyFreightEnd: expect.any(Number),
+      goodsName: expect.any(String),
+      goodsWeight: expect.any(Number),
+      goodsUnit: '吨',
+      startProvince: expect.any(String),
+      startCity: expect.any(String),
+      endProvince: expect.any(String),
+      endCity: expect.any(String),
+    })
+  })
+
+  it('answers a page beyond the last with no rows and the real page count', async () => {
+    expect(await list('page=4&limit=10')).toMatchObject({ code: '200', data: [], totalPage: 3 })
+  })
+
+  it('filters by state; cancelled transports show only under all states', async () => {
+    const all = (await list('page=1&limit=100&selected=')).data as Row[]
+    expect(all).toHaveLength(26)
+    expect(new Set(all.map((r) => r.waybillState))).toEqual(new Set([0, 1, 2, 3, 4]))
+    for (const selected of ['0', '1', '2', '4']) {
+      const reply = await list(`page=1&limit=3&selected=${selected}`)
+      const expected = all.filter((r) => String(r.waybillState) === selected)
+      expect(reply.totalPage, `state ${selected}`).toBe(Math.ceil(expected.length / 3))
+      expect((reply.data as Row[]).map((r) => r.id)).toEqual(expected.slice(0, 3).map((r) => r.id))
+    }
+    expect(await list('selected=9')).toMatchObject({ code: '202' })
+  })
+
+  it('keeps the page counts right when transports change state or go away', async () => {
+    const db = app.platform.db
+    const count = async (selected: string) => (await list(`limit=1&selected=${selected}`)).totalPage ?? 0
+    const [inTransit, arrived] = [await count('1'), await count('2')]
+    const moved = ((await list('selected=1')).data as Row[])[0].id
+    db.prepare('UPDATE transports SET waybill_state = 2 WHERE id = ?').run(moved)
+    expect([await count('1'), await count('2')]).toEqual([inTransit - 1, arrived + 1])
+    db.prepare('DELETE FROM transports WHERE waybill_state = 2').run()
+    expect(await list('selected=2')).toMatchObject({ code: '203' })
+    expect(await count('')).toBe(26 - arrived - 1)
+  })
+
+  it('answers 203 to a shipper without transports', async () => {
+    const other = await signIn('13900000000')
+    for (const selected of ['', '0']) {
+      expect(await list(`page=1&limit=10&selected=${selected}`, '10002', other)).toMatchObject({
+        code: '203',
+        message: '暂无数据',
+      })
+    }
+  })
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-token'],
+    ["another shipper's token", 'other'],
+  ])('answers 201 with %s', async (_, bearer) => {
+    const sent = bearer === 'other' ? await signIn('13900000000') : bearer
+    expect(await list('page=1&limit=10', '10001', sent)).toMatchObject({ code: '201', data: '' })
+  })
+
+  it('takes the percent-encoded shipper id of the path', async () => {
+    expect(await list('page=1&limit=10', '%31%30%30%30%31')).toMatchObject({ code: '200', totalPage: 3 })
+  })
+
+  it('reads a page through its index, with or without the state filter, at any size', async () => {
+    const db = app.platform.db
+    const plans = () =>
+      [PAGE_ALL_SQL, PAGE_IN_STATE_SQL].map((sql) =>
+        (
+          db
+            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+            .all({ consignId: '10001', state: 1, limit: 10, offset: 20 }) as {
+            detail: string
+          }[]
+        ).map((step) => step.detail),
+      )
+    const check = () => {
+      const [all, inState] = plans()
+      expect(all[0]).toMatch(/^SEARCH t USING INDEX transports_consign_time \(consign_id=\?\)/)
+      expect(inState[0]).toMatch(
+        /^SEARCH t USING INDEX transports_consign_state_time \(consign_id=\? AND waybill_state=\?\)/,
+      )
+      for (const step of [...all, ...inState]) expect(step).not.toMatch(/^SCAN|TEMP B-TREE/)
+    }
+    check()
+    addBulkTransports(db, '10001', 5000)
+    db.exec('ANALYZE')
+    check()
+    expect((await list('page=1&limit=10')).totalPage).toBe(Math.ceil(5026 / 10))
+  })
+})

@@ -1,0 +1,106 @@
+// Times a page of the transport list on an in-memory platform, with the demo data and again after adding
+// 100,000 transports for the same shipper, and prints the query plans of the list queries.
+// Run with: node_modules/.bin/tsx scripts/bench-platform.ts
+
+import { performance } from 'node:perf_hooks'
+import { buildApp } from '../platform/app'
+import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../platform/routes/consign/transports'
+import { addBulkTransports } from '../platform/seed/transports'
+
+const BULK = 100_000
+const ROUNDS = 300
+
+const app = await buildApp()
+const db = app.platform.db
+const login = await app.inject({
+  method: 'POST',
+  url: '/common/user/loginUser',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: 'mobile=13800000000&pwd=demo123&regType=0',
+})
+const headers = { authorization: `Bearer ${login.json().data[0].token}` }
+
+const CASES = [
+  ['page 1, all states', 'page=1&limit=10&selected='],
+  ['page 3, all states', 'page=3&limit=10&selected='],
+  ['page 1, state 1', 'page=1&limit=10&selected=1'],
+  ['page 3, state 1', 'page=3&limit=10&selected=1'],
+  ['page 100, all states', 'page=100&limit=10&selected='],
+] as const
+
+async function measure(query: string): Promise<{ median: number; p95: number; code: string; rows: number }> {
+  const url = `/consign/transports/list/10001?${query}`
+  const first = (await app.inject({ url, headers })).json()
+  for (let i = 0; i < 20; i++) await app.inject({ url, headers })
+  const times: number[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now()
+    await app.inject({ url, headers })
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return {
+    median: times[Math.floor(times.length / 2)],
+    p95: times[Math.floor(times.length * 0.95)],
+    code: first.code,
+    rows: Array.isArray(first.data) ? first.data.length : 0,
+  }
+}
+
+/** the page queries alone, without HTTP */
+function measureQuery(sql: string, params: Record<string, unknown>): number {
+  const statement = db.prepare(sql)
+  for (let i = 0; i < 20; i++) statement.all(params)
+  const start = performance.now()
+  for (let i = 0; i < ROUNDS; i++) statement.all(params)
+  return (performance.now() - start) / ROUNDS
+}
+
+async function report(label: string) {
+  const total = (
+    db.prepare("SELECT COUNT(*) AS n FROM transports WHERE consign_id = '10001'").get() as { n: number }
+  ).n
+  console.log(`\n${label}: ${total} transports of shipper 10001 (${ROUNDS} requests each, app.inject)`)
+  console.log('  case                    code  rows   median ms   p95 ms   query only ms')
+  for (const [name, query] of CASES) {
+    const { median, p95, code, rows } = await measure(query)
+    const values = new URLSearchParams(query)
+    const page = Number(values.get('page'))
+    const state = values.get('selected')
+    const params = { consignId: '10001', state: Number(state), limit: 10, offset: (page - 1) * 10 }
+    const queryMs = measureQuery(state ? PAGE_IN_STATE_SQL : PAGE_ALL_SQL, params)
+    console.log(
+      `  ${name.padEnd(22)}  ${code.padEnd(4)}  ${String(rows).padStart(4)}   ${median.toFixed(3).padStart(9)}` +
+        `   ${p95.toFixed(3).padStart(6)}   ${queryMs.toFixed(4).padStart(13)}`,
+    )
+  }
+}
+
+function plans() {
+  const params = { consignId: '10001', state: 1, limit: 10, offset: 20 }
+  for (const [name, sql] of [
+    ['all states', PAGE_ALL_SQL],
+    ['one state', PAGE_IN_STATE_SQL],
+  ] as const) {
+    console.log(`\nEXPLAIN QUERY PLAN, ${name}:`)
+    for (const step of db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]) {
+      console.log(`  ${step.detail}`)
+    }
+  }
+  console.log(
+    '\npage count: one row of transport_counts per state, kept by triggers (no COUNT over transports)',
+  )
+}
+
+await report('Demo data')
+const start = performance.now()
+addBulkTransports(db, '10001', BULK)
+console.log(`\nAdded ${BULK} transports in ${((performance.now() - start) / 1000).toFixed(1)} s`)
+db.exec('ANALYZE')
+await report(`After adding ${BULK}`)
+plans()
+console.log(
+  '\nPages are read with LIMIT/OFFSET on the index: a page costs the rows before it, which stays small for\n' +
+    'the depths a phone list reaches by scrolling (page 100 above is 1,000 rows deep).',
+)
+await app.close()
