@@ -14,13 +14,17 @@ import { seed } from './seed'
 import { settingsFromEnv, type PlatformSettings } from './settings'
 import accountRoutes from './routes/common/account'
 import homeRoutes from './routes/common/home'
+import infoRoutes from './routes/common/info'
 import launchRoutes from './routes/common/launch'
 import pushRoutes from './routes/common/push'
+import registerRoutes from './routes/common/register'
+import smsRoutes from './routes/common/sms'
 import versionRoutes from './routes/common/version'
 import certificationRoutes from './routes/consign/certification'
 import personalRoutes from './routes/consign/personals'
 import transportRoutes from './routes/consign/transports'
 import sandboxPush from './sandbox/push'
+import sandboxSms from './sandbox/sms'
 import sandboxVersion from './sandbox/version'
 
 export interface PlatformOptions {
@@ -40,9 +44,12 @@ const COMMON: RouteModule[] = [
   pushRoutes,
   homeRoutes,
   versionRoutes,
+  infoRoutes,
+  smsRoutes,
+  registerRoutes,
 ]
 const CONSIGN: RouteModule[] = [certificationRoutes, transportRoutes, personalRoutes]
-const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion]
+const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 

@@ -9,6 +9,8 @@ export interface PlatformSettings {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
   return {
-    initialPayPassword: (env.INITIAL_PAY_PASSWORD ?? env.VITE_INITIAL_PAY_PASSWORD ?? '').trim() || DEFAULT_INITIAL_PAY_PASSWORD,
+    initialPayPassword:
+      (env.INITIAL_PAY_PASSWORD ?? env.VITE_INITIAL_PAY_PASSWORD ?? '').trim() ||
+      DEFAULT_INITIAL_PAY_PASSWORD,
   }
 }

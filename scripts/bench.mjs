@@ -42,16 +42,27 @@ const executablePath = ensureBrowser()
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvolo-bench-'))
 const port = await freePort()
 const base = `http://127.0.0.1:${port}/`
-const server = spawn(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('platform', 'server.ts')], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-  stdio: 'ignore',
-})
+const server = spawn(
+  process.execPath,
+  [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('platform', 'server.ts')],
+  {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: 'ignore',
+  },
+)
 
 try {
   await waitFor(`${base}common/startPage/selectGuide`)
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const firstScreen = []
   const toSignIn = []
@@ -101,7 +112,9 @@ try {
   console.log(`  city tree loaded before the sign-in screen: ${cityTree ? 'YES (it must not)' : 'no'}`)
   console.log(`Chromium, median of ${RUNS} runs on 127.0.0.1:`)
   console.log(`  navigation to the first screen (privacy dialog): ${median(firstScreen).toFixed(0)} ms`)
-  console.log(`  navigation to the sign-in screen (start page skipped at once): ${median(toSignIn).toFixed(0)} ms`)
+  console.log(
+    `  navigation to the sign-in screen (start page skipped at once): ${median(toSignIn).toFixed(0)} ms`,
+  )
 } finally {
   server.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
@@ -111,7 +124,9 @@ const platformBench = join('scripts', 'bench-platform.ts')
 try {
   readFileSync(platformBench)
   console.log('Platform:')
-  spawnSync(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), platformBench], { stdio: 'inherit' })
+  spawnSync(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), platformBench], {
+    stdio: 'inherit',
+  })
 } catch {
   // no platform bench in this checkout
 }

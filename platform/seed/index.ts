@@ -4,6 +4,7 @@
 import type { Db } from '../db'
 import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
+import { seedInfo } from './info'
 import { seedTransports } from './transports'
 
 type Seed = (db: Db, settings: PlatformSettings) => void
@@ -11,6 +12,7 @@ type Seed = (db: Db, settings: PlatformSettings) => void
 const SEEDS: Record<number, Seed> = {
   1: seedAccounts,
   2: seedTransports,
+  4: seedInfo,
 }
 
 export function seed(db: Db, applied: number[], settings: PlatformSettings): void {

@@ -93,21 +93,48 @@ const windows: WindowDef[] = [
     frames: [frame('login', () => import('./account/login').then((m) => m.LoginFrame))],
     back: 'closeApp',
   },
-  { name: 'register', title: '注册', header: 'title', frames: pending('register_frame') },
-  { name: 'change_password', title: '忘记密码', header: 'title', frames: pending('change_password_frame') },
-  { name: 'login_password', title: '修改登录密码', header: 'title', frames: pending('login_password_frame') },
+  {
+    name: 'register',
+    title: '注册',
+    header: 'title',
+    frames: [frame('register_frame', () => import('./account/register').then((m) => m.RegisterFrame))],
+  },
+  {
+    name: 'change_password',
+    title: '忘记密码',
+    header: 'title',
+    frames: [
+      frame('change_password_frame', () =>
+        import('./account/change-password').then((m) => m.ChangePasswordFrame),
+      ),
+    ],
+  },
+  {
+    name: 'login_password',
+    title: '修改登录密码',
+    header: 'title',
+    frames: [
+      frame('login_password_frame', () =>
+        import('./account/login-password').then((m) => m.LoginPasswordFrame),
+      ),
+    ],
+  },
   {
     name: 'setting',
     title: '设置',
     header: 'title',
-    frames: [frame('setting_frame', undefined, ['feedbackSuccess'])],
+    frames: [
+      frame('setting_frame', () => import('./account/setting').then((m) => m.SettingFrame), [
+        'feedbackSuccess',
+      ]),
+    ],
   },
   // ---- information pages ----
   {
     name: 'userInfor',
     title: '用户注册协议',
     header: 'title',
-    frames: pending('userInfor_frame'),
+    frames: [frame('userInfor_frame', agreementFrame)],
   },
   {
     name: 'vemlaAgreement',
@@ -125,35 +152,63 @@ const windows: WindowDef[] = [
     name: 'rechargeAgreement',
     title: '充值服务协议',
     header: 'title',
-    frames: pending('rechargeAgreement_frame'),
+    frames: [frame('rechargeAgreement_frame', agreementFrame)],
   },
   {
     name: 'reflectAgreement',
     title: '提现服务协议',
     header: 'title',
-    frames: pending('reflectAgreement_frame'),
+    frames: [frame('reflectAgreement_frame', agreementFrame)],
   },
   {
     name: 'shipperAgreement',
     title: '货主认证协议',
     header: 'title',
-    frames: pending('shipperAgreement_frame'),
+    frames: [frame('shipperAgreement_frame', agreementFrame)],
   },
   {
     name: 'service',
     title: '客服',
     header: 'title',
     frames: [
-      ...pending('service_frame'),
+      frame('service_frame', () => import('./info/service').then((m) => m.ServiceFrame)),
       frame('vemlaAgreement', agreementFrame),
       frame('privacyAgreement', agreementFrame),
     ],
     back: closeAgreementFirst((nav) => nav.close()),
   },
-  { name: 'feedback', title: '意见反馈', header: 'title', frames: pending('feedback_frame') },
-  { name: 'about_us', title: '关于我们', header: 'title', frames: pending('about_us_frame') },
-  { name: 'meBycarWin', title: '我要买车', header: 'title', frames: pending('meBycarWin_frame') },
-  { name: 'mebyCarSuccess', title: '申请成功', header: 'title', frames: pending('mebyCarSuccess_frame') },
+  {
+    name: 'feedback',
+    title: '意见反馈',
+    header: 'title',
+    frames: [frame('feedback_frame', () => import('./info/feedback').then((m) => m.FeedbackFrame))],
+  },
+  {
+    name: 'about_us',
+    title: '关于我们',
+    header: 'title',
+    frames: [frame('about_us_frame', () => import('./info/about').then((m) => m.AboutFrame))],
+  },
+  {
+    name: 'meBycarWin',
+    title: '我要买车',
+    header: 'title',
+    frames: [
+      frame('meBycarWin_frame', () => import('./info/vehicle-purchase').then((m) => m.VehiclePurchaseFrame)),
+    ],
+    // the frame reads the account record at userData inside userData
+    frameParams: (params) => ({ userData: params }),
+  },
+  {
+    name: 'mebyCarSuccess',
+    title: '申请成功',
+    header: 'title',
+    frames: [
+      frame('mebyCarSuccess_frame', () =>
+        import('./info/purchase-success').then((m) => m.PurchaseSuccessFrame),
+      ),
+    ],
+  },
   // ---- placeholders ----
   {
     name: 'need_car',

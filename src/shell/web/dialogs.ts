@@ -49,6 +49,8 @@ export const BRAND_GREEN = '#1FB56C'
 export class VantDialogs implements Dialogs {
   private progressToast: ToastHandle | null = null
   private lastToast: ToastHandle | null = null
+  private readonly centred: string[] = []
+  private centredShowing = false
 
   constructor() {
     allowMultipleToast()
@@ -59,9 +61,23 @@ export class VantDialogs implements Dialogs {
     this.lastToast = showToast({ message: text, position: 'bottom', duration: 2000, className: 'app-toast' })
   }
 
+  /** centred toasts follow one another, each for its 3 seconds, so that none hides another */
   centerToast(text: string): void {
-    this.lastToast?.close()
-    this.lastToast = showToast({ message: text, position: 'middle', duration: 3000, className: 'app-toast' })
+    this.centred.push(text)
+    if (!this.centredShowing) this.nextCentred()
+  }
+
+  private nextCentred(): void {
+    const text = this.centred.shift()
+    this.centredShowing = text !== undefined
+    if (text === undefined) return
+    showToast({
+      message: text,
+      position: 'middle',
+      duration: 3000,
+      className: 'app-toast app-center-toast',
+      onClose: () => this.nextCentred(),
+    })
   }
 
   error(text: string): void {

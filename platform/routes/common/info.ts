@@ -1,0 +1,96 @@
+// Information pages of the common service: customer-service contacts, feedback and vehicle-purchase
+// requests.
+
+import { isShipper } from '../../auth'
+import type { RouteModule } from '../../context'
+import { requestValues } from '../../context'
+import { NOT_SIGNED_IN, ok, refuse } from '../../envelope'
+import { newId, now } from '../../ids'
+
+/** feedback length, counted in UTF-16 code units as the client's text area counts it */
+export const FEEDBACK_MAX = 150
+/** expected-model length, in characters */
+export const CAR_TYPE_MAX = 30
+
+export const INFO_TEXTS = {
+  feedbackEmpty: '请输入意见反馈！',
+  feedbackTooLong: `意见反馈不能超过${FEEDBACK_MAX}个字`,
+  feedbackTime: '反馈时间格式不正确',
+  mobileInvalid: '请输入正确的手机号码！',
+  carTypeEmpty: '请输入期望车型！',
+  carTypeTooLong: `期望车型不能超过${CAR_TYPE_MAX}个字`,
+  applicationType: '申请类型不正确',
+  alreadyApplied: '您已提交申请,请耐心等候客服联系!',
+} as const
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+const infoRoutes: RouteModule = (app, { db }) => {
+  const contacts = db.prepare('SELECT id, tel, qq FROM customer_service_contacts ORDER BY sort, id')
+  const insertFeedback = db.prepare(
+    `INSERT INTO feedbacks (id, user_id, feedback, feedback_time, created_at)
+     VALUES (@id, @userId, @feedback, @feedbackTime, @createdAt)`,
+  )
+  const openDemand = db.prepare('SELECT id FROM vehicle_demands WHERE applicant_id = ? AND state = 0')
+  const insertDemand = db.prepare(
+    `INSERT INTO vehicle_demands (id, applicant_id, application_type, mobile, car_type, state, created_at)
+     VALUES (@id, @applicantId, @applicationType, @mobile, @carType, 0, @createdAt)`,
+  )
+  /** one open application per applicant: the check and the insert run as one */
+  const applyOnce = db.transaction((row: Record<string, unknown>) => {
+    if (openDemand.get(row.applicantId)) return false
+    insertDemand.run(row)
+    return true
+  })
+
+  app.get('/customerService/selectCsdService', async () => {
+    const rows = contacts.all()
+    return ok(rows.length === 0 ? '' : rows)
+  })
+
+  app.post('/feedback/insertFeedback', async (request) => {
+    const values = requestValues(request)
+    const userId = (values.userId ?? '').trim()
+    if (!isShipper(db, request, userId)) return NOT_SIGNED_IN
+    const feedback = (values.feedback ?? '').trim()
+    const feedbackTime = (values.feedback_time ?? '').trim()
+    if (feedback === '') return refuse('202', INFO_TEXTS.feedbackEmpty)
+    if (feedback.length > FEEDBACK_MAX) return refuse('202', INFO_TEXTS.feedbackTooLong)
+    if (feedbackTime !== '' && !DATE_TIME.test(feedbackTime)) return refuse('202', INFO_TEXTS.feedbackTime)
+    const createdAt = now()
+    insertFeedback.run({
+      id: newId(),
+      userId,
+      feedback,
+      feedbackTime: feedbackTime || createdAt,
+      createdAt,
+    })
+    return ok('')
+  })
+
+  app.post('/VehicleDemand/insertInfo', async (request) => {
+    const values = requestValues(request)
+    const applicantId = (values.applicantId ?? '').trim()
+    if (!isShipper(db, request, applicantId)) return NOT_SIGNED_IN
+    const mobile = (values.mobile ?? '').trim()
+    const carType = (values.carType ?? '').trim()
+    const applicationType = (values.applicationType ?? '0').trim()
+    if (!/^1\d{10}$/.test(mobile)) return refuse('202', INFO_TEXTS.mobileInvalid)
+    if (carType === '') return refuse('202', INFO_TEXTS.carTypeEmpty)
+    if ([...carType].length > CAR_TYPE_MAX) return refuse('202', INFO_TEXTS.carTypeTooLong)
+    // the shipper client applies for the shipper side only
+    if (applicationType !== '0') return refuse('202', INFO_TEXTS.applicationType)
+    const applied = applyOnce({
+      id: newId(),
+      applicantId,
+      applicationType: 0,
+      mobile,
+      carType,
+      createdAt: now(),
+    })
+    if (!applied) return refuse('203', INFO_TEXTS.alreadyApplied)
+    return ok('')
+  })
+}
+
+export default infoRoutes

@@ -1,0 +1,89 @@
+// Registration and the login-password change of the common service, both proved by an SMS code of
+// purpose 0. A new shipper starts with the platform's initial payment password.
+
+import { bearerToken } from '../../auth'
+import type { RouteModule } from '../../context'
+import { requestValues } from '../../context'
+import { ok, refuse } from '../../envelope'
+import { newId, now } from '../../ids'
+import { hashPassword } from '../../passwords'
+import { isMobile, isPassword } from '../../../src/core/input'
+import { checkSmsCode, isShipperClient, SMS_TYPES, useSmsCode } from './sms'
+
+export const REGISTER_MESSAGES = Object.freeze({
+  badMobile: '请输入正确的手机号码！',
+  badClient: '暂不支持该客户端',
+  passwordEmpty: '请输入密码',
+  badPassword: '密码必须为6到15位数字、字母',
+  mismatch: '两次密码不正确',
+  registered: '该手机号已注册',
+  unknown: '该手机号未注册',
+  registeredOk: '注册成功',
+  changedOk: '密码修改成功',
+})
+
+interface PasswordForm {
+  mobile: string
+  newPwd: string
+  verCode: string
+}
+
+/** The checks both requests share: the first refusal, or the form read from the values. */
+function readForm(values: Record<string, string>): PasswordForm | { refused: string } {
+  const mobile = (values.mobile ?? '').trim()
+  const newPwd = values.newPwd ?? ''
+  if (!isMobile(mobile)) return { refused: REGISTER_MESSAGES.badMobile }
+  if (!isShipperClient(values.regType)) return { refused: REGISTER_MESSAGES.badClient }
+  if (newPwd === '') return { refused: REGISTER_MESSAGES.passwordEmpty }
+  if (!isPassword(newPwd)) return { refused: REGISTER_MESSAGES.badPassword }
+  if ((values.conPwd ?? '') !== newPwd) return { refused: REGISTER_MESSAGES.mismatch }
+  return { mobile, newPwd, verCode: values.verCode ?? '' }
+}
+
+const registerRoutes: RouteModule = (app, { db, settings }) => {
+  const findUser = db.prepare('SELECT id FROM users WHERE mobile = ? AND reg_type = 0')
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, mobile, reg_type, pwd_hash, pay_pwd_hash, user_name, logo_uri, created_at)
+     VALUES (@id, @mobile, 0, @pwd, @pay, @mobile, '', @createdAt)`,
+  )
+  // every account has a wallet from the start, so that the me tab shows its (zero) balances
+  const insertAccount = db.prepare('INSERT INTO accounts (user_id, updated_at) VALUES (?, ?)')
+  const updatePassword = db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?')
+  // a new password ends the other sign-ins of the account; the device that changed it stays signed in
+  const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?')
+
+  app.post('/user/regUser', async (request) => {
+    const form = readForm(requestValues(request))
+    if ('refused' in form) return refuse('202', form.refused)
+    if (findUser.get(form.mobile)) return refuse('202', REGISTER_MESSAGES.registered)
+    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_TYPES.account, code: form.verCode })
+    if (!check.ok) return refuse('202', check.message)
+    const pwd = hashPassword(form.newPwd)
+    const pay = hashPassword(settings.initialPayPassword)
+    const id = newId()
+    db.transaction(() => {
+      insertUser.run({ id, mobile: form.mobile, pwd, pay, createdAt: now() })
+      insertAccount.run(id, now())
+      useSmsCode(db, check.id)
+    })()
+    return ok('', REGISTER_MESSAGES.registeredOk)
+  })
+
+  app.post('/user/updateUserPwd', async (request) => {
+    const form = readForm(requestValues(request))
+    if ('refused' in form) return refuse('202', form.refused)
+    const user = findUser.get(form.mobile) as { id: string } | undefined
+    if (!user) return refuse('202', REGISTER_MESSAGES.unknown)
+    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_TYPES.account, code: form.verCode })
+    if (!check.ok) return refuse('202', check.message)
+    const pwd = hashPassword(form.newPwd)
+    db.transaction(() => {
+      updatePassword.run(pwd, user.id)
+      endOtherSessions.run(user.id, bearerToken(request))
+      useSmsCode(db, check.id)
+    })()
+    return ok('', REGISTER_MESSAGES.changedOk)
+  })
+}
+
+export default registerRoutes

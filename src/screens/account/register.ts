@@ -1,0 +1,107 @@
+// Registration: phone number, SMS code and password, with consent to the registration agreement; the new
+// account's initial payment password is shown once, then the sign-in screen comes back to the front.
+
+import { AppScreen } from '../../core/app'
+import { isOk } from '../../core/api'
+import { Constant, Settings } from '../../core/constant'
+import { isMobile, isPassword, trimmed } from '../../core/input'
+import { SMS_PURPOSE, SmsCode } from '../../core/sms-code'
+
+export const PASSWORD_TEXTS = {
+  phoneEmpty: '手机号不能为空！',
+  phoneInvalid: '请输入正确的手机号码！',
+  passwordEmpty: '请输入密码!密码必须为6到15位数字、字母',
+  passwordInvalid: '密码必须为6到15位数字、字母',
+  mismatch: '两次密码不正确',
+} as const
+
+export const REGISTER_TEXTS = {
+  ...PASSWORD_TEXTS,
+  codeEmpty: '请输入验证码！',
+  agreement: '同意协议才可以注册！',
+  successBefore: '注册成功, 您的初始化支付密码为',
+  successAfter: ',请尽快修改!',
+  refused: '注册失败，请稍后重试',
+} as const
+
+/** The registration success message with the initial payment password. */
+export function registeredText(payPassword: string = Settings.INITIAL_PAY_PASSWORD): string {
+  return REGISTER_TEXTS.successBefore + payPassword + REGISTER_TEXTS.successAfter
+}
+
+/** The password checks shared by registration and the password screens: the first failing toast, or null. */
+export function passwordProblem(pwd: string, conPwd: string): string | null {
+  if (pwd === '') return PASSWORD_TEXTS.passwordEmpty
+  if (!isPassword(pwd)) return PASSWORD_TEXTS.passwordInvalid
+  if (conPwd !== pwd) return PASSWORD_TEXTS.mismatch
+  return null
+}
+
+/** The phone checks of the forms: the first failing toast, or null. */
+export function mobileProblem(mobile: string): string | null {
+  if (mobile === '') return PASSWORD_TEXTS.phoneEmpty
+  if (!isMobile(mobile)) return PASSWORD_TEXTS.phoneInvalid
+  return null
+}
+
+export class RegisterFrame extends AppScreen {
+  mobile = ''
+  verCode = ''
+  pwd = ''
+  conPwd = ''
+  /** consent to the registration agreement, given at start */
+  agreed = true
+  /** a registration is on its way or has just succeeded: further taps send nothing */
+  busy = false
+  /** the code label, its countdown and the hint line */
+  readonly sms = new SmsCode(this.app, this.nav, { smsTpye: SMS_PURPOSE.account })
+
+  /** the code label */
+  sendCode(): Promise<void> {
+    return this.sms.request(this.mobile)
+  }
+
+  /** the checkbox of the agreement line */
+  toggleAgreement(): void {
+    this.agreed = !this.agreed
+  }
+
+  /** the agreement text */
+  openAgreement(): void {
+    this.nav.open('userInfor')
+  }
+
+  /** "立即注册" */
+  async register(): Promise<void> {
+    if (this.busy) return
+    const { dialogs } = this.app
+    const mobile = trimmed(this.mobile)
+    const pwd = trimmed(this.pwd)
+    const conPwd = trimmed(this.conPwd)
+    const verCode = trimmed(this.verCode)
+    const problem =
+      mobileProblem(mobile) ??
+      passwordProblem(pwd, conPwd) ??
+      (verCode === '' ? REGISTER_TEXTS.codeEmpty : null) ??
+      (this.agreed ? null : REGISTER_TEXTS.agreement)
+    if (problem) return dialogs.toast(problem)
+
+    this.busy = true
+    const reply = await this.app.api.post(Constant.BASE_URL, 'user/regUser', {
+      mobile,
+      newPwd: pwd,
+      conPwd,
+      regType: 0,
+      verCode,
+    })
+    if (reply.failed || !isOk(reply.code)) {
+      this.busy = false
+      return dialogs.error(reply.failed ? reply.error : reply.message || REGISTER_TEXTS.refused)
+    }
+    dialogs.centerToast(registeredText())
+    this.after(2000, () => {
+      this.busy = false
+      this.nav.open('login', { name: 'test' })
+    })
+  }
+}
