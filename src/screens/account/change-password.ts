@@ -6,7 +6,7 @@ import { isOk } from '../../core/api'
 import { Constant } from '../../core/constant'
 import { trimmed } from '../../core/input'
 import { SMS_PURPOSE, SmsCode } from '../../core/sms-code'
-import { mobileProblem, PASSWORD_TEXTS, passwordProblem } from './register'
+import { mobileProblem, PASSWORD_TEXTS, passwordProblem } from './checks'
 
 export const CHANGE_PASSWORD_TEXTS = {
   ...PASSWORD_TEXTS,

@@ -4,16 +4,9 @@
 import { AppScreen } from '../../core/app'
 import { isOk } from '../../core/api'
 import { Constant, Settings } from '../../core/constant'
-import { isMobile, isPassword, trimmed } from '../../core/input'
+import { trimmed } from '../../core/input'
 import { SMS_PURPOSE, SmsCode } from '../../core/sms-code'
-
-export const PASSWORD_TEXTS = {
-  phoneEmpty: '手机号不能为空！',
-  phoneInvalid: '请输入正确的手机号码！',
-  passwordEmpty: '请输入密码!密码必须为6到15位数字、字母',
-  passwordInvalid: '密码必须为6到15位数字、字母',
-  mismatch: '两次密码不正确',
-} as const
+import { mobileProblem, PASSWORD_TEXTS, passwordProblem } from './checks'
 
 export const REGISTER_TEXTS = {
   ...PASSWORD_TEXTS,
@@ -27,21 +20,6 @@ export const REGISTER_TEXTS = {
 /** The registration success message with the initial payment password. */
 export function registeredText(payPassword: string = Settings.INITIAL_PAY_PASSWORD): string {
   return REGISTER_TEXTS.successBefore + payPassword + REGISTER_TEXTS.successAfter
-}
-
-/** The password checks shared by registration and the password screens: the first failing toast, or null. */
-export function passwordProblem(pwd: string, conPwd: string): string | null {
-  if (pwd === '') return PASSWORD_TEXTS.passwordEmpty
-  if (!isPassword(pwd)) return PASSWORD_TEXTS.passwordInvalid
-  if (conPwd !== pwd) return PASSWORD_TEXTS.mismatch
-  return null
-}
-
-/** The phone checks of the forms: the first failing toast, or null. */
-export function mobileProblem(mobile: string): string | null {
-  if (mobile === '') return PASSWORD_TEXTS.phoneEmpty
-  if (!isMobile(mobile)) return PASSWORD_TEXTS.phoneInvalid
-  return null
 }
 
 export class RegisterFrame extends AppScreen {
