@@ -95,6 +95,8 @@ test('in transit: the filter, and page 1 again after leaving the tab', async ({ 
 })
 
 test('me: the balances, the entries, and the cache', async ({ page }) => {
+  // every entry opens and closes its window, with both slides
+  test.slow()
   await signedIn(page)
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
   const me = frameOf(page, 'frame2')
