@@ -36,6 +36,8 @@ export default defineConfig({
     timeout: 180_000,
     env: {
       PORT: String(port),
+      // the flows ask one number for several codes in a row
+      SMS_INTERVAL_SECONDS: '1',
       DATA_DIR: process.env.E2E_DATA_DIR ?? join(tmpdir(), `tarvolo-e2e-${port}`),
     },
   },

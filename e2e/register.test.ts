@@ -1,8 +1,57 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEFAULT_INITIAL_PAY_PASSWORD } from '../src/core/defaults'
 import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
 
-test('a new shipper registers with a code from the SMS outbox, then signs in', async ({ page, request }) => {
+/** The newest code the outbox holds for the number, once it is newer than `after`. */
+async function newestCode(request: APIRequestContext, mobile: string, after = ''): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const outbox = await request.get(`/sandbox/sms?mobile=${mobile}`)
+      code = ((await outbox.json()).data[0]?.code as string | undefined) ?? ''
+      return code !== '' && code !== after
+    })
+    .toBe(true)
+  return code
+}
+
+/** Taps the code label until the platform's one-a-minute rule (shortened in these flows) lets it send. */
+async function askForCode(page: Page, form: ReturnType<typeof frameOf>) {
+  await expect
+    .poll(
+      async () => {
+        await form.getByRole('button', { name: '获取验证码' }).click()
+        return toast(page, '验证码已发送成功,请注意查收').isVisible()
+      },
+      { intervals: [1200] },
+    )
+    .toBe(true)
+}
+
+async function declineCertification(page: Page) {
+  const offer = page.getByRole('dialog').filter({ hasText: '认证信息' })
+  await expect(offer).toContainText('您还未认证，请前去我的进行认证')
+  await offer.getByRole('button', { name: '暂不认证' }).click()
+  await expect(offer).toBeHidden()
+}
+
+async function signOut(page: Page) {
+  await windowOf(page, 'first')
+    .getByRole('navigation', { name: '主菜单' })
+    .getByRole('button', { name: '我的' })
+    .click()
+  await frameOf(page, 'frame2')
+    .locator('.van-cell')
+    .filter({ hasText: /^设置$/ })
+    .click()
+  await frameOf(page, 'setting_frame').getByRole('button', { name: '退出登录' }).click()
+  await expect(frameOf(page, 'login')).toBeVisible()
+}
+
+test('a new shipper registers with a code from the SMS outbox, signs in, changes the password, signs out and resets a forgotten one', async ({
+  page,
+  request,
+}) => {
   const mobile = '137' + String(Date.now()).slice(-8)
   const password = 'pass' + mobile.slice(-4)
 
@@ -48,5 +97,48 @@ test('a new shipper registers with a code from the SMS outbox, then signs in', a
   await expect(offer).toContainText('您还未认证，请前去我的进行认证')
   await offer.getByRole('button', { name: '暂不认证' }).click()
   await expect(offer).toBeHidden()
+  await expectMainWindow(page)
+
+  // the login password changes from the settings, and the new one signs in after signing out
+  await windowOf(page, 'first')
+    .getByRole('navigation', { name: '主菜单' })
+    .getByRole('button', { name: '我的' })
+    .click()
+  await frameOf(page, 'frame2')
+    .locator('.van-cell')
+    .filter({ hasText: /^设置$/ })
+    .click()
+  await frameOf(page, 'setting_frame').getByText('修改登录密码').click()
+  const change = frameOf(page, 'login_password_frame')
+  await expect(change.getByPlaceholder('请输入手机号')).toHaveValue(mobile)
+  await askForCode(page, change)
+  const changed = 'new' + mobile.slice(-5)
+  await change.getByPlaceholder('请输入短信验证码').fill(await newestCode(request, mobile, message.code))
+  await change.getByPlaceholder('请输入新密码').fill(changed)
+  await change.getByPlaceholder('请确认您的密码').fill(changed)
+  await change.getByRole('button', { name: '确认修改' }).click()
+  await expect(windowOf(page, 'login_password')).toHaveCount(0)
+  await frameOf(page, 'setting_frame').getByRole('button', { name: '退出登录' }).click()
+  await expect(frameOf(page, 'login')).toBeVisible()
+  await signIn(page, { mobile, password: changed })
+  await expectMainWindow(page)
+  await declineCertification(page)
+
+  // a forgotten password is reset from the sign-in screen, which comes back for the new one
+  await signOut(page)
+  const reset = 'again' + mobile.slice(-4)
+  await login.getByPlaceholder('请输入您的账号').fill(mobile)
+  await login.getByRole('button', { name: '忘记密码' }).click()
+  const forgot = frameOf(page, 'change_password_frame')
+  await expect(forgot.getByPlaceholder('请输入您的手机号')).toHaveValue(mobile)
+  const previous = await newestCode(request, mobile)
+  await askForCode(page, forgot)
+  await forgot.getByPlaceholder('请输入短信验证码').fill(await newestCode(request, mobile, previous))
+  await forgot.getByPlaceholder('请输入新密码').fill(reset)
+  await forgot.getByPlaceholder('请再次输入密码').fill(reset)
+  await forgot.getByRole('button', { name: '确认更改' }).click()
+  await expect(windowOf(page, 'change_password')).toHaveCount(0)
+  await signIn(page, { mobile, password: reset })
+  await expect(toast(page, '您已登录成功')).toBeVisible()
   await expectMainWindow(page)
 })

@@ -125,7 +125,7 @@ test('me: the balances, the entries, and the cache', async ({ page }) => {
     await expect(heading).toBeHidden()
   }
   await me.getByText('清除缓存', { exact: true }).click()
-  await page.getByRole('button', { name: '清除缓存' }).last().click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '清除缓存' }).click()
   await expect(toast(page, '清除完成')).toBeVisible()
 })
 

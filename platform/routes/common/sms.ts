@@ -15,8 +15,6 @@ import { isMobile } from '../../../src/core/input'
 export const SMS_RULES = Object.freeze({
   /** a code is valid this long after it was sent */
   lifetimeMs: 5 * 60_000,
-  /** one message a number within this time */
-  intervalMs: 60_000,
   /** wrong codes tried before the code is void */
   maxAttempts: 5,
 })
@@ -121,7 +119,7 @@ export function useSmsCode(db: Db, id: number, at = Date.now()): void {
   statements(db).use.run(at, id)
 }
 
-const smsRoutes: RouteModule = (app, { db }) => {
+const smsRoutes: RouteModule = (app, { db, settings }) => {
   const lastToNumber = db.prepare(
     'SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1',
   )
@@ -140,8 +138,8 @@ const smsRoutes: RouteModule = (app, { db }) => {
 
     const at = Date.now()
     const last = lastToNumber.get(mobile) as { sent_at: number } | undefined
-    if (last && at - last.sent_at < SMS_RULES.intervalMs) {
-      const wait = Math.ceil((SMS_RULES.intervalMs - (at - last.sent_at)) / 1000)
+    if (last && at - last.sent_at < settings.smsIntervalMs) {
+      const wait = Math.ceil((settings.smsIntervalMs - (at - last.sent_at)) / 1000)
       return refuse('202', SMS_MESSAGES.tooSoon(wait))
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
