@@ -35,7 +35,8 @@ async function declineCertification(page: Page) {
   await expect(offer).toBeHidden()
 }
 
-async function signOut(page: Page) {
+/** From the main window: the me tab's "设置". */
+async function openSettings(page: Page) {
   await windowOf(page, 'first')
     .getByRole('navigation', { name: '主菜单' })
     .getByRole('button', { name: '我的' })
@@ -44,6 +45,10 @@ async function signOut(page: Page) {
     .locator('.van-cell')
     .filter({ hasText: /^设置$/ })
     .click()
+}
+
+async function signOut(page: Page) {
+  await openSettings(page)
   await frameOf(page, 'setting_frame').getByRole('button', { name: '退出登录' }).click()
   await expect(frameOf(page, 'login')).toBeVisible()
 }
@@ -93,21 +98,11 @@ test('a new shipper registers with a code from the SMS outbox, signs in, changes
   await signIn(page, { mobile, password })
   await expect(toast(page, '您已登录成功')).toBeVisible()
   await expectMainWindow(page)
-  const offer = page.getByRole('dialog').filter({ hasText: '认证信息' })
-  await expect(offer).toContainText('您还未认证，请前去我的进行认证')
-  await offer.getByRole('button', { name: '暂不认证' }).click()
-  await expect(offer).toBeHidden()
+  await declineCertification(page)
   await expectMainWindow(page)
 
   // the login password changes from the settings, and the new one signs in after signing out
-  await windowOf(page, 'first')
-    .getByRole('navigation', { name: '主菜单' })
-    .getByRole('button', { name: '我的' })
-    .click()
-  await frameOf(page, 'frame2')
-    .locator('.van-cell')
-    .filter({ hasText: /^设置$/ })
-    .click()
+  await openSettings(page)
   await frameOf(page, 'setting_frame').getByText('修改登录密码').click()
   const change = frameOf(page, 'login_password_frame')
   await expect(change.getByPlaceholder('请输入手机号')).toHaveValue(mobile)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
+import { signIn } from '../../../test/support/platform'
 import { addBulkTransports } from '../../seed/transports'
 import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from './transports'
 
@@ -13,16 +14,6 @@ interface Row {
 let app: FastifyInstance
 let token: string
 
-async function signIn(mobile: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/common/user/loginUser',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `mobile=${mobile}&pwd=demo123&regType=0`,
-  })
-  return reply.json().data[0].token
-}
-
 async function list(query: string, shipper = '10001', bearer: string | null = token) {
   const reply = await app.inject({
     url: `/consign/transports/list/${shipper}?${query}`,
@@ -33,7 +24,7 @@ async function list(query: string, shipper = '10001', bearer: string | null = to
 
 beforeEach(async () => {
   app = await buildApp()
-  token = await signIn('13800000000')
+  token = await signIn(app, '13800000000')
 })
 afterEach(() => app.close())
 
@@ -94,7 +85,7 @@ describe('transports/list', () => {
   })
 
   it('answers 203 to a shipper without transports', async () => {
-    const other = await signIn('13900000000')
+    const other = await signIn(app, '13900000000')
     for (const selected of ['', '0']) {
       expect(await list(`page=1&limit=10&selected=${selected}`, '10002', other)).toMatchObject({
         code: '203',
@@ -108,7 +99,7 @@ describe('transports/list', () => {
     ['an unknown token', 'not-a-token'],
     ["another shipper's token", 'other'],
   ])('answers 201 with %s', async (_, bearer) => {
-    const sent = bearer === 'other' ? await signIn('13900000000') : bearer
+    const sent = bearer === 'other' ? await signIn(app, '13900000000') : bearer
     expect(await list('page=1&limit=10', '10001', sent)).toMatchObject({ code: '201', data: '' })
   })
 
