@@ -1,6 +1,6 @@
 // Deployment settings of the stand-in platform, from the environment, with the client's defaults.
 
-import { DEFAULT_INITIAL_PAY_PASSWORD } from '../src/core/defaults'
+import { DEFAULT_INITIAL_PAY_PASSWORD } from '../shared/defaults'
 
 export interface PlatformSettings {
   /** the payment password of a new account; the client shows the same value */

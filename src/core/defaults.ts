@@ -1,4 +1,3 @@
-// Default values of the deployment settings that the client and the stand-in platform share.
+// The defaults the client and the platform share live in shared/.
 
-/** the payment password every new account starts with (setting: VITE_INITIAL_PAY_PASSWORD) */
-export const DEFAULT_INITIAL_PAY_PASSWORD = '123456'
+export { DEFAULT_INITIAL_PAY_PASSWORD } from '../../shared/defaults'

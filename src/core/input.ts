@@ -35,12 +35,4 @@ export function hasEmoji(text: string): boolean {
   return EMOJI.some((pattern) => pattern.test(text))
 }
 
-/** A mainland mobile number: 11 digits beginning with 1. */
-export function isMobile(text: string): boolean {
-  return /^1\d{10}$/.test(text)
-}
-
-/** Login passwords: 6 to 15 digits and Latin letters. */
-export function isPassword(text: string): boolean {
-  return /^[0-9A-Za-z]{6,15}$/.test(text)
-}
+export { isMobile, isPassword } from '../../shared/input-rules'

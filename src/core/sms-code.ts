@@ -21,8 +21,7 @@ export const SMS_TEXTS = {
 /** seconds the label counts down after a code was sent */
 export const SMS_COUNTDOWN = 60
 
-/** purpose of the message (`smsTpye` on the wire) */
-export const SMS_PURPOSE = { account: 0, forgottenPassword: 1, system: 2 } as const
+export { SMS_PURPOSE } from '../../shared/sms-purpose'
 
 export interface SmsCodeOptions {
   /** purpose of the message; 0 for registration and the password screens */

@@ -6,6 +6,7 @@ import type { RouteModule } from '../../context'
 import { requestValues } from '../../context'
 import { NOT_SIGNED_IN, ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
+import { isMobile } from '../../../shared/input-rules'
 
 /** feedback length, counted in UTF-16 code units as the client's text area counts it */
 export const FEEDBACK_MAX = 150
@@ -75,7 +76,7 @@ const infoRoutes: RouteModule = (app, { db }) => {
     const mobile = (values.mobile ?? '').trim()
     const carType = (values.carType ?? '').trim()
     const applicationType = (values.applicationType ?? '0').trim()
-    if (!/^1\d{10}$/.test(mobile)) return refuse('202', INFO_TEXTS.mobileInvalid)
+    if (!isMobile(mobile)) return refuse('202', INFO_TEXTS.mobileInvalid)
     if (carType === '') return refuse('202', INFO_TEXTS.carTypeEmpty)
     if ([...carType].length > CAR_TYPE_MAX) return refuse('202', INFO_TEXTS.carTypeTooLong)
     // the shipper client applies for the shipper side only

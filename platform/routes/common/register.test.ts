@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp, type PlatformOptions } from '../../app'
 import { verifyPassword } from '../../passwords'
-import { DEFAULT_INITIAL_PAY_PASSWORD } from '../../../src/core/defaults'
+import { DEFAULT_INITIAL_PAY_PASSWORD } from '../../../shared/defaults'
 import { REGISTER_MESSAGES } from './register'
 import { SMS_MESSAGES } from './sms'
 

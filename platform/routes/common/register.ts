@@ -7,8 +7,9 @@ import { requestValues } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
 import { hashPassword } from '../../passwords'
-import { isMobile, isPassword } from '../../../src/core/input'
-import { checkSmsCode, isShipperClient, SMS_TYPES, useSmsCode } from './sms'
+import { isMobile, isPassword } from '../../../shared/input-rules'
+import { SMS_PURPOSE } from '../../../shared/sms-purpose'
+import { checkSmsCode, isShipperClient, useSmsCode } from './sms'
 
 export const REGISTER_MESSAGES = Object.freeze({
   badMobile: '请输入正确的手机号码！',
@@ -56,7 +57,7 @@ const registerRoutes: RouteModule = (app, { db, settings }) => {
     const form = readForm(requestValues(request))
     if ('refused' in form) return refuse('202', form.refused)
     if (findUser.get(form.mobile)) return refuse('202', REGISTER_MESSAGES.registered)
-    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_TYPES.account, code: form.verCode })
+    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_PURPOSE.account, code: form.verCode })
     if (!check.ok) return refuse('202', check.message)
     const pwd = hashPassword(form.newPwd)
     const pay = hashPassword(settings.initialPayPassword)
@@ -74,7 +75,7 @@ const registerRoutes: RouteModule = (app, { db, settings }) => {
     if ('refused' in form) return refuse('202', form.refused)
     const user = findUser.get(form.mobile) as { id: string } | undefined
     if (!user) return refuse('202', REGISTER_MESSAGES.unknown)
-    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_TYPES.account, code: form.verCode })
+    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_PURPOSE.account, code: form.verCode })
     if (!check.ok) return refuse('202', check.message)
     const pwd = hashPassword(form.newPwd)
     db.transaction(() => {

@@ -10,7 +10,8 @@ import type { Db } from '../../db'
 import type { RouteModule } from '../../context'
 import { requestValues } from '../../context'
 import { ok, refuse } from '../../envelope'
-import { isMobile } from '../../../src/core/input'
+import { isMobile } from '../../../shared/input-rules'
+import { SMS_PURPOSE } from '../../../shared/sms-purpose'
 
 export const SMS_RULES = Object.freeze({
   /** a code is valid this long after it was sent */
@@ -18,9 +19,6 @@ export const SMS_RULES = Object.freeze({
   /** wrong codes tried before the code is void */
   maxAttempts: 5,
 })
-
-/** purposes of a message (smsTpye) */
-export const SMS_TYPES = Object.freeze({ account: 0, forgottenPassword: 1, system: 2 })
 
 export const SMS_MESSAGES = Object.freeze({
   sent: '验证码已发送',
@@ -52,10 +50,12 @@ export function messageText(code: string): string {
   return `【Tarvolo】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`
 }
 
+const PURPOSES: readonly number[] = Object.values(SMS_PURPOSE)
+
 /** A purpose of the request values, or null when it is none of the known ones. */
 export function smsTypeOf(value: string | undefined): number | null {
   const text = (value ?? '').trim()
-  return /^[0-2]$/.test(text) ? Number(text) : null
+  return /^\d$/.test(text) && PURPOSES.includes(Number(text)) ? Number(text) : null
 }
 
 /** The client kind of the request values: only the shipper client (0, or none given) is served. */
