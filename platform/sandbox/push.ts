@@ -1,7 +1,7 @@
 // The sandbox's notification sender: plays the platform pushing a notification to a shipper's device.
 
 import type { RouteModule } from '../context'
-import { requestValues } from '../context'
+import { requestValues } from '../request'
 import { ok, refuse } from '../envelope'
 
 const sandboxPush: RouteModule = (app, { db, push }) => {

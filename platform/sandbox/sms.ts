@@ -2,7 +2,7 @@
 // the messages sent, newest first (?mobile= for one number); /sandbox/sms.html shows them as a page.
 
 import type { RouteModule } from '../context'
-import { requestValues } from '../context'
+import { requestValues } from '../request'
 import { ok } from '../envelope'
 import type { SmsRow } from '../routes/common/sms'
 

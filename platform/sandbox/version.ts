@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { RouteModule } from '../context'
-import { requestValues } from '../context'
+import { requestValues } from '../request'
 import { newId, now } from '../ids'
 import { ok, refuse } from '../envelope'
 import { PACKAGE_PATH, packageStore, versionParts } from '../routes/common/version'

@@ -2,7 +2,7 @@
 
 import { createSession } from '../../auth'
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../context'
+import { requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
 import { verifyPassword } from '../../passwords'
 

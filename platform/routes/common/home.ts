@@ -1,8 +1,8 @@
 // The home tab's banner pictures and platform notices.
 
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../context'
-import { NOTHING_FOUND, page, paging } from '../../envelope'
+import { paging, requestValues } from '../../request'
+import { NOTHING_FOUND, page } from '../../envelope'
 
 /** 0 shipper side (the default), 1 carrier side */
 function siteOf(value: string | undefined): number {

@@ -3,7 +3,7 @@
 
 import { isShipper } from '../../auth'
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../context'
+import { requestValues } from '../../request'
 import { NOT_SIGNED_IN, ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
 import { isMobile } from '../../../shared/input-rules'

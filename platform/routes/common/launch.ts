@@ -1,8 +1,8 @@
 // Start-page and guide pictures.
 
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../context'
-import { NOTHING_FOUND, page, paging } from '../../envelope'
+import { paging, requestValues } from '../../request'
+import { NOTHING_FOUND, page } from '../../envelope'
 
 const launchRoutes: RouteModule = (app, { db }) => {
   const count = db.prepare('SELECT COUNT(*) AS n FROM start_pages')

@@ -2,7 +2,7 @@
 
 import { sessionUser } from '../../auth'
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../context'
+import { requestValues } from '../../request'
 import { NOT_SIGNED_IN } from '../../envelope'
 
 export const KEEP_ALIVE_MS = 25_000

@@ -3,7 +3,7 @@
 
 import { bearerToken } from '../../auth'
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../context'
+import { requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
 import { hashPassword } from '../../passwords'

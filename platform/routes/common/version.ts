@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { PlatformContext, RouteModule } from '../../context'
-import { pathParam, requestValues } from '../../context'
+import { pathParam, requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
 
 /** Where the packages are downloaded from, on this platform. */

@@ -2,7 +2,7 @@
 
 import { isShipper } from '../../auth'
 import type { RouteModule } from '../../context'
-import { pathParam } from '../../context'
+import { pathParam } from '../../request'
 import { NOT_SIGNED_IN, ok } from '../../envelope'
 
 const personalRoutes: RouteModule = (app, { db }) => {

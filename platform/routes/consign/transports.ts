@@ -2,8 +2,8 @@
 
 import { isShipper } from '../../auth'
 import type { RouteModule } from '../../context'
-import { pathParam, requestValues } from '../../context'
-import { NOT_SIGNED_IN, NOTHING_FOUND, page, paging, refuse } from '../../envelope'
+import { paging, pathParam, requestValues } from '../../request'
+import { NOT_SIGNED_IN, NOTHING_FOUND, page, refuse } from '../../envelope'
 
 const ROW = `SELECT t.id, t.transport_num AS transportNum, t.truck_num AS truckNum, t.waybill_state AS waybillState,
     t.state_time AS waybillStateTime, t.money_freight_end_cents / 100.0 AS moneyFreightEnd,
