@@ -44,11 +44,14 @@ const services: AppServices = markRaw({
   area: new AreaSelector(dialogs),
 })
 
-const stack = new WindowStack(registry, services)
+const stack = new WindowStack(registry, services, { views: true })
 document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
 syncHistory(stack, window.history, window)
 
-createApp(StackView, { stack }).mount('#app')
+const vue = createApp(StackView, { stack })
+// whatever a frame does not catch itself is logged; the app stays usable
+vue.config.errorHandler = (error, _instance, info) => console.error(`app error (${info})`, error)
+vue.mount('#app')
 stack.open('root')
 
 // a signed-in shipper's push channel connects again when the app starts

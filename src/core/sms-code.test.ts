@@ -22,7 +22,7 @@ const registry: Registry = {
   codes: {
     name: 'codes',
     header: 'title',
-    frames: [{ name: 'codes_frame', load: async () => CodeScreen }],
+    frames: [{ name: 'codes_frame', screen: async () => CodeScreen }],
   },
 }
 

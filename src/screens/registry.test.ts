@@ -1,21 +1,52 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness'
+import type { Navigator } from '../shell/stack/navigator'
+import { target } from '../shell/stack/names'
+import type { FrameDef, WindowDef } from '../shell/stack/types'
+import { LATEST_TRANSPORTS, ME_TAB } from './main/index'
 import { registry } from './registry'
-import { frameViews, windowViews } from './views'
 
 describe('registry wiring', () => {
-  it('gives every built frame a view, and every view a frame', () => {
-    const built = new Set<string>()
-    const all = new Set<string>()
-    for (const def of Object.values(registry)) {
-      for (const frame of def.frames) {
-        all.add(frame.name)
-        if (frame.load && !frame.pending) built.add(frame.name)
+  it('gives every built frame a view, and no view without a controller', () => {
+    const frames = Object.values(registry).flatMap((def) => def.frames.map((f) => [def.name, f] as const))
+    expect(frames.filter(([, f]) => f.screen && !f.view).map(([w, f]) => `${w}/${f.name}`)).toEqual([])
+    expect(frames.filter(([, f]) => f.view && !f.screen).map(([w, f]) => `${w}/${f.name}`)).toEqual([])
+    expect(
+      Object.values(registry)
+        .filter((w) => w.view && !w.screen)
+        .map((w) => w.name),
+    ).toEqual([])
+  })
+
+  it('lists as actions only real methods of the controllers', async () => {
+    const missing: string[] = []
+    const check = async (where: string, def: WindowDef | FrameDef) => {
+      if (!def.screen) return
+      const proto = (await def.screen()).prototype as Record<string, unknown>
+      for (const action of def.actions ?? []) {
+        if (typeof proto[action] !== 'function') missing.push(`${where}.${action}`)
       }
     }
-    expect([...built].filter((name) => !frameViews[name])).toEqual([])
-    expect(Object.keys(frameViews).filter((name) => !all.has(name))).toEqual([])
-    expect(Object.keys(windowViews).filter((name) => !registry[name])).toEqual([])
+    for (const def of Object.values(registry)) {
+      await check(def.name, def)
+      for (const f of def.frames) await check(`${def.name}/${f.name}`, f)
+    }
+    expect(missing).toEqual([])
+  })
+
+  it('makes a misspelt name or a wrong argument a compile error', () => {
+    // checked by the type check: each line below must keep failing to compile
+    const calls = (nav: Navigator) => {
+      // @ts-expect-error a window that does not exist
+      nav.open('firse')
+      // @ts-expect-error an action the target does not offer
+      nav.run(LATEST_TRANSPORTS, 'refush')
+      // @ts-expect-error too many arguments for the action
+      nav.run(ME_TAB, 'head_information', 1)
+      // @ts-expect-error a frame the window does not host
+      target('first', 'firse_fram')
+    }
+    expect(calls).toBeTypeOf('function')
   })
 
   it('keeps the frame naming rule: a window hosts the frame named after it, except the listed ones', () => {

@@ -23,6 +23,8 @@ export interface HarnessOptions {
   storage?: Record<string, unknown>
   /** a small city tree for the area picker */
   cityTree?: AreaNode[]
+  /** load the screens' views too, for tests that render the stack */
+  views?: boolean
 }
 
 export const SMALL_CITY_TREE: AreaNode[] = [
@@ -50,7 +52,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     phone,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
   }
-  const stack = new WindowStack(registry, app)
+  const stack = new WindowStack(registry, app, { views: options.views })
   await stack.preload()
 
   const h = {

@@ -6,6 +6,7 @@ import { asText, codeIs, isOk, listOf, recordOf, withId } from '../../core/api'
 import { Constant } from '../../core/constant'
 import { isMobile, trimmed } from '../../core/input'
 import type { UserRecord } from '../../core/session'
+import { LATEST_TRANSPORTS, ME_TAB } from '../main/index'
 
 export const LOGIN_TEXTS = {
   phoneEmpty: '手机号不能为空！',
@@ -74,10 +75,10 @@ export class LoginFrame extends AppScreen {
     this.app.push.resume()
     this.app.push.bindAlias(id)
     dialogs.toast(LOGIN_TEXTS.success)
-    this.nav.run('first', 'frame2', 'head_information')
-    this.nav.run('first', 'firse_frame', 'upAppVersion')
+    this.nav.run(ME_TAB, 'head_information')
+    this.nav.run(LATEST_TRANSPORTS, 'upAppVersion')
     // the main window kept from an earlier shipper must not show that shipper's transports
-    this.nav.run('first', 'firse_frame', 'refushs')
+    this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.mobile = ''
     this.pwd = ''
     this.after(800, () => void this.checkCertification())

@@ -2,6 +2,7 @@
 // acknowledges a feedback that the feedback screen has sent.
 
 import { AppScreen } from '../../core/app'
+import type { WindowName } from '../../shell/stack/names'
 
 export const SETTING_TEXTS = {
   feedbackReceived: '您的反馈我们已收到！',
@@ -9,7 +10,7 @@ export const SETTING_TEXTS = {
 
 export type SettingRow = '修改登录密码' | '修改提现密码' | '意见反馈' | '关于我们'
 
-const ROW_WINDOWS: Readonly<Record<SettingRow, string>> = {
+const ROW_WINDOWS: Readonly<Record<SettingRow, WindowName>> = {
   修改登录密码: 'login_password',
   修改提现密码: 'withdrawal_password',
   意见反馈: 'feedback',

@@ -4,6 +4,7 @@ import { AppScreen } from '../../core/app'
 import { isOk } from '../../core/api'
 import { Constant } from '../../core/constant'
 import { hasEmoji, trimmed } from '../../core/input'
+import { SETTING_FRAME } from '../account/index'
 
 /** The area takes at most this many characters, counted as its maxlength counts them (UTF-16 code units). */
 export const FEEDBACK_MAX = 150
@@ -67,7 +68,7 @@ export class FeedbackFrame extends AppScreen {
       if (reply.failed) return dialogs.error(reply.error)
       return dialogs.toast(reply.message || FEEDBACK_TEXTS.refused)
     }
-    this.nav.run('setting', 'setting_frame', 'feedbackSuccess')
+    this.nav.run(SETTING_FRAME, 'feedbackSuccess')
     dialogs.centerToast(FEEDBACK_TEXTS.success)
     this.after(1000, () => this.nav.close())
   }

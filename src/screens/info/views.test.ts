@@ -13,7 +13,7 @@ afterEach(() => {
 
 /** the web shell's stack view over a headless harness */
 async function rendered(storage: Record<string, unknown> = {}) {
-  const h = await createHarness({ storage })
+  const h = await createHarness({ storage, views: true })
   wrapper = mount(StackView, { props: { stack: h.stack }, attachTo: document.body })
   return { h, view: wrapper }
 }

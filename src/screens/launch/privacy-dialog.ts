@@ -2,6 +2,7 @@
 
 import { AppScreen } from '../../core/app'
 import { FULL_RECT } from '../../shell/stack/types'
+import { ROOT } from './index'
 
 export class PrivacyDialogFrame extends AppScreen {
   /** "暂不同意": the app ends at once; nothing is stored, so the dialog returns next time */
@@ -13,8 +14,8 @@ export class PrivacyDialogFrame extends AppScreen {
   accept(): void {
     this.app.session.set('isShowPrivacy', true)
     this.app.device.removeLaunchPicture()
-    this.nav.run('root', null, 'openStart')
-    this.nav.run('root', null, 'initUI')
+    this.nav.run(ROOT, 'openStart')
+    this.nav.run(ROOT, 'initUI')
     this.nav.closeFrame()
   }
 

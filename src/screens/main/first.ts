@@ -3,6 +3,7 @@
 
 import { AppScreen } from '../../core/app'
 import type { Rect } from '../../shell/stack/types'
+import { IN_TRANSIT_LIST, ME_TAB } from './index'
 
 export const TABS = ['frame0', 'transportation_frame', 'frame2'] as const
 export const TAB_LABELS = ['首页', '运输管理', '我的'] as const
@@ -91,8 +92,8 @@ export class FirstWindow extends AppScreen {
   }
 
   indexChanged(index: number): void {
-    if (index === IN_TRANSIT) this.nav.run('first', 'transportation_frame', 'refushs')
-    else if (index === ME) this.nav.run('first', 'frame2', 'head_information')
+    if (index === IN_TRANSIT) this.nav.run(IN_TRANSIT_LIST, 'refushs')
+    else if (index === ME) this.nav.run(ME_TAB, 'head_information')
   }
 
   get filterValue(): string {
@@ -102,7 +103,7 @@ export class FirstWindow extends AppScreen {
   /** the header's "刷新" */
   refushGood(): void {
     this.app.dialogs.showProgress()
-    this.nav.run('first', 'transportation_frame', 'refushs')
+    this.nav.run(IN_TRANSIT_LIST, 'refushs')
     this.app.dialogs.hideProgress()
   }
 
@@ -112,7 +113,7 @@ export class FirstWindow extends AppScreen {
     if (!Number.isInteger(index) || index < 0 || index >= STATE_FILTER.length) return
     this.filter = index
     const value = this.filterValue
-    this.nav.run('first', 'transportation_frame', 'select', value)
-    this.nav.run('first', 'transportation_frame', 'yun_goods', value)
+    this.nav.run(IN_TRANSIT_LIST, 'select', value)
+    this.nav.run(IN_TRANSIT_LIST, 'yun_goods', value)
   }
 }

@@ -5,6 +5,7 @@ import { asText, isOk, listOf } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { Constant } from '../../core/constant'
 import { gateA, gateB } from './gates'
+import { FIRST, LATEST_TRANSPORTS } from './index'
 
 /** heights of the top area, in CSS pixels: banner, notice bar, entry grid, list heading */
 export const HOME_AREAS = { banner: 194, notices: 44, entries: 77, heading: 50 } as const
@@ -17,7 +18,7 @@ export class HomeFrame extends AppScreen {
   notices: string[] = []
 
   override load(): void {
-    this.nav.run('first', null, 'funcGoto', HOME_TOP_HEIGHT)
+    this.nav.run(FIRST, 'funcGoto', HOME_TOP_HEIGHT)
     void this.loadBanners()
     void this.loadNotices()
   }
@@ -70,7 +71,7 @@ export class HomeFrame extends AppScreen {
   /** "刷新" of the list heading */
   refresh(): void {
     this.app.dialogs.showProgress()
-    this.nav.run('first', 'firse_frame', 'refushs')
+    this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.app.dialogs.hideProgress()
   }
 }

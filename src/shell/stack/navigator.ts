@@ -1,6 +1,7 @@
 // What a screen can do with the window stack. Every screen gets its own navigator, scoped to its window
 // (and frame); timers and listeners made through it stop when the screen closes.
 
+import type { ActionArgs, ActionName, Target, WindowName } from './names'
 import type { FrameOptions, GroupOptions, OpenOptions, Params, Rect, WindowDef } from './types'
 
 export interface Navigator {
@@ -14,15 +15,15 @@ export interface Navigator {
   readonly windowDef: WindowDef
 
   /** pushes a window; an open window of that name comes to the front unchanged */
-  open(name: string, params?: Params, options?: OpenOptions): void
+  open(name: WindowName, params?: Params, options?: OpenOptions): void
   /** closes this screen's window */
   close(): void
   /** closes the named window wherever it is in the stack */
-  closeWindow(name: string): void
+  closeWindow(name: WindowName): void
   /** the page parameters of an open window, undefined when it is not open */
-  windowParams(name: string): Params | undefined
+  windowParams(name: WindowName): Params | undefined
   /** closes every window above the named one */
-  closeTo(name: string): void
+  closeTo(name: WindowName): void
   /** shows a frame over this window's other content */
   openFrame(name: string, options?: FrameOptions): void
   /** removes a frame of this window (this screen's own frame when no name is given) */
@@ -37,8 +38,8 @@ export interface Navigator {
   setGroupIndex(name: string, index: number): void
   /** page parameters for a group member the next time it is opened */
   setGroupParams(group: string, member: string, params: Params): void
-  /** runs a named action; nothing happens when the target is not open */
-  run(window: string, frame: string | null, action: string, ...args: unknown[]): void
+  /** runs a named action of a window or frame; nothing happens when the target is not open */
+  run<T extends Target, A extends ActionName<T>>(target: T, action: A, ...args: ActionArgs<T, A>): void
   /** sends an event to every screen that listens for it */
   broadcast(event: string, values?: Params): void
   /** listens for a broadcast or app event ('pause', 'resume') until the screen closes */

@@ -36,25 +36,26 @@ function win(name: string, extra: Partial<WindowDef> = {}): WindowDef {
     name,
     title: name,
     header: 'title',
-    frames: [
-      { name: `${name}_frame`, load: probe, actions: ['ping', 'tick', 'hear'] },
-      { name: 'later', pending: true },
-    ],
+    frames: [{ name: `${name}_frame`, screen: probe, actions: ['ping', 'tick', 'hear'] }, { name: 'later' }],
     ...extra,
   }
 }
 
 const registry: Registry = {
-  a: win('a', { back: 'closeApp', load: probe }),
-  b: win('b', { load: probe, actions: ['ping'] }),
-  c: win('c', { back: (nav) => nav.closeTo('a'), load: probe }),
-  d: win('d', { load: probe }),
+  a: win('a', { back: 'closeApp', screen: probe }),
+  b: win('b', { screen: probe, actions: ['ping'] }),
+  // this registry's names are not the app's: the navigator is used untyped
+  c: win('c', {
+    back: (nav) => (nav as unknown as { closeTo(name: string): void }).closeTo('a'),
+    screen: probe,
+  }),
+  d: win('d', { screen: probe }),
   g: {
     name: 'g',
     header: 'none',
     main: null,
-    load: probe,
-    frames: ['m0', 'm1', 'm2'].map((name) => ({ name, load: probe, actions: ['ping'] })),
+    screen: probe,
+    frames: ['m0', 'm1', 'm2'].map((name) => ({ name, screen: probe, actions: ['ping'] })),
   },
 }
 
@@ -116,7 +117,7 @@ describe('windows', () => {
   it('does not start a window that was closed while its code was loading', async () => {
     let release!: (cls: ScreenClass) => void
     const slow: Registry = {
-      s: { name: 's', header: 'none', load: () => new Promise((r) => (release = r)), frames: [] },
+      s: { name: 's', header: 'none', screen: () => new Promise((r) => (release = r)), frames: [] },
     }
     const s = new WindowStack(slow, {})
     s.open('s')

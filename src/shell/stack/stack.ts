@@ -3,6 +3,7 @@
 // shell renders this model; tests drive it headless.
 
 import { markRaw, reactive } from 'vue'
+import type { Target } from './names'
 import type { Navigator } from './navigator'
 import { Screen } from './screen'
 import {
@@ -16,6 +17,7 @@ import {
   type Rect,
   type Registry,
   type ScreenClass,
+  type ViewLoader,
   type WindowDef,
 } from './types'
 
@@ -33,6 +35,8 @@ export interface FrameInstance {
   background: string
   status: LoadStatus
   controller: Screen | null
+  /** the loaded view, where the stack loads views (the web shell) */
+  view: unknown
 }
 
 export interface GroupInstance {
@@ -59,6 +63,8 @@ export interface WindowInstance {
   duration: number
   status: LoadStatus
   controller: Screen | null
+  /** the window's own view, where it has one and the stack loads views */
+  view: unknown
   layers: Layer[]
 }
 
@@ -99,10 +105,28 @@ export interface StackState {
   closed: boolean
 }
 
+export interface StackOptions {
+  /**
+   * Load each screen's view together with its controller (the web shell): a frame is ready once both
+   * are in, fetched side by side. Headless tests leave views out.
+   */
+  views?: boolean
+}
+
+/** A loaded view module's view: its default export, or the module itself. */
+function viewOf(module: unknown): unknown {
+  const view =
+    module && typeof module === 'object' && 'default' in module
+      ? (module as { default: unknown }).default
+      : module
+  return view && typeof view === 'object' ? markRaw(view) : view
+}
+
 export class WindowStack {
   readonly state: StackState = reactive({ windows: [], closed: false })
   private nextKey = 1
   private readonly classes = new Map<() => Promise<ScreenClass>, ScreenClass>()
+  private readonly views = new Map<ViewLoader, unknown>()
   private readonly pending = new Set<Promise<unknown>>()
   private readonly listeners = new Map<string, Set<Listener>>()
   /** the navigator of every window and frame instance, so that closing one stops its screen also while it loads */
@@ -111,6 +135,7 @@ export class WindowStack {
   constructor(
     readonly registry: Registry,
     readonly app: unknown,
+    private readonly options: StackOptions = {},
   ) {
     markRaw(this)
     if (app && typeof app === 'object') markRaw(app)
@@ -141,8 +166,8 @@ export class WindowStack {
   async preload(): Promise<void> {
     const loaders: (() => Promise<ScreenClass>)[] = []
     for (const def of Object.values(this.registry)) {
-      if (def.load) loaders.push(def.load)
-      for (const frame of def.frames) if (frame.load && !frame.pending) loaders.push(frame.load)
+      if (def.screen) loaders.push(def.screen)
+      for (const frame of def.frames) if (frame.screen) loaders.push(frame.screen)
     }
     await Promise.all(loaders.map(async (load) => this.classes.set(load, await load())))
   }
@@ -175,15 +200,13 @@ export class WindowStack {
       duration: options.duration ?? 300,
       status: 'loading' as LoadStatus,
       controller: null,
+      view: null,
       layers: [],
     }) as WindowInstance
     this.state.windows.push(win)
     const nav = new ScreenNavigator(this, win, null, win.params)
     this.navigators.set(win, nav)
-    this.instantiate(def.load ?? loadPlainWindow, nav, (controller, status) => {
-      win.controller = controller
-      win.status = status
-    })
+    this.instantiate(win, def.screen ?? loadPlainWindow, def.view, nav)
   }
 
   close(win: WindowInstance | undefined = this.top): void {
@@ -235,20 +258,20 @@ export class WindowStack {
     if (this.state.closed) return
     const win = this.find(window)
     if (!win) return
-    let controller: Screen | null
-    let allowed: readonly string[] | undefined
-    if (frame === null) {
-      controller = win.controller
-      allowed = win.def.actions
-    } else {
-      const target = findFrame(win, frame)
-      controller = target?.controller ?? null
-      allowed = target?.def.actions
-    }
+    const instance = frame === null ? win : findFrame(win, frame)
+    const controller = instance?.controller
+    const allowed = instance?.def.actions
     // A target that is still loading counts as not open.
-    if (!controller || !allowed?.includes(action)) return
+    if (!instance || !controller || !allowed?.includes(action)) return
     const fn = (controller as unknown as Record<string, unknown>)[action]
-    if (typeof fn === 'function') fn.apply(controller, args)
+    if (typeof fn !== 'function') return
+    // an action that throws breaks its own screen, not the one that ran it
+    try {
+      const result: unknown = fn.apply(controller, args)
+      if (result instanceof Promise) result.catch((error: unknown) => this.screenFailed(instance, error))
+    } catch (error) {
+      this.screenFailed(instance, error)
+    }
   }
 
   broadcast(event: string, values: Params = {}): void {
@@ -375,50 +398,77 @@ export class WindowStack {
       background: options.background ?? 'transparent',
       status: 'loading' as LoadStatus,
       controller: null,
+      view: null,
     }) as FrameInstance
-    if (!def.load || def.pending) {
+    if (!def.screen) {
       frame.status = 'empty'
       return frame
     }
     const nav = new ScreenNavigator(this, win, frame, frame.params)
     this.navigators.set(frame, nav)
-    this.instantiate(def.load, nav, (controller, status) => {
-      frame.controller = controller
-      frame.status = status
-    })
+    this.instantiate(frame, def.screen, def.view, nav)
     return frame
   }
 
   // ---- controllers ----
 
+  /**
+   * Loads a screen's controller (and, where the stack loads views, its view side by side), then starts
+   * it. A screen whose code fails to load, or whose controller throws while it starts, shows the failed
+   * view instead; the rest of the app goes on.
+   */
   private instantiate(
+    instance: WindowInstance | FrameInstance,
     load: () => Promise<ScreenClass>,
+    viewLoader: ViewLoader | undefined,
     nav: ScreenNavigator,
-    place: (controller: Screen | null, status: LoadStatus) => void,
   ): void {
-    const start = (Cls: ScreenClass) => {
+    const view = this.options.views ? viewLoader : undefined
+    const start = (Cls: ScreenClass, loadedView: unknown) => {
       if (!nav.alive) return
-      const controller = reactive(new Cls(this.app, nav)) as Screen
-      place(controller, 'ready')
-      controller.load()
+      try {
+        const controller = reactive(new Cls(this.app, nav)) as Screen
+        instance.controller = controller
+        instance.view = loadedView
+        instance.status = 'ready'
+        const started: unknown = controller.load()
+        if (started instanceof Promise) started.catch((error: unknown) => this.screenFailed(instance, error))
+      } catch (error) {
+        this.screenFailed(instance, error)
+      }
     }
     const cached = this.classes.get(load)
-    if (cached) {
-      start(cached)
+    if (cached && (!view || this.views.has(view))) {
+      start(cached, view ? this.views.get(view) : null)
       return
     }
-    const loading = load().then(
-      (Cls) => {
+    const loading = Promise.all([cached ?? load(), view && !this.views.has(view) ? view() : null]).then(
+      ([Cls, module]) => {
         this.classes.set(load, Cls)
-        start(Cls)
+        if (view && !this.views.has(view)) this.views.set(view, viewOf(module))
+        start(Cls, view ? this.views.get(view) : null)
       },
       (error: unknown) => {
-        if (nav.alive) place(null, 'failed')
-        console.error(error)
+        if (nav.alive) instance.status = 'failed'
+        console.error(`screen ${nameOf(instance)} failed to load`, error)
       },
     )
     this.pending.add(loading)
     void loading.finally(() => this.pending.delete(loading))
+  }
+
+  /** An exception in a screen: its frame (or window) shows the failed view, and its timers stop. */
+  screenFailed(instance: WindowInstance | FrameInstance, error: unknown): void {
+    console.error(`screen ${nameOf(instance)} failed`, error)
+    const nav = this.navigators.get(instance)
+    if (nav && !nav.alive) return
+    try {
+      this.dispose(instance)
+    } catch (unloadError) {
+      console.error(`screen ${nameOf(instance)} failed to stop`, unloadError)
+    }
+    instance.view = null
+    instance.status = 'failed'
   }
 
   private disposeLayer(layer: Layer): void {
@@ -453,6 +503,10 @@ export class WindowStack {
   navigatorOf(win: WindowInstance): Navigator {
     return this.navigators.get(win) ?? new ScreenNavigator(this, win, null, win.params)
   }
+}
+
+function nameOf(instance: WindowInstance | FrameInstance): string {
+  return 'kind' in instance ? `frame ${instance.name}` : `window ${instance.name}`
 }
 
 const groupNotices = new WeakMap<GroupInstance, ((index: number) => void) | undefined>()
@@ -556,8 +610,8 @@ export class ScreenNavigator implements Navigator {
     this.stack.setGroupParams(this.win, group, member, params)
   }
 
-  run(window: string, frame: string | null, action: string, ...args: unknown[]): void {
-    this.stack.run(window, frame, action, args)
+  run(target: Target, action: string, ...args: unknown[]): void {
+    this.stack.run(target.window, target.frame, action, args)
   }
 
   broadcast(event: string, values?: Params): void {

@@ -53,16 +53,19 @@ export interface GroupOptions {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenClass = new (app: any, nav: Navigator) => Screen
+export type ScreenClass<S extends Screen = Screen> = new (app: any, nav: Navigator) => S
+
+/** Loads a screen's view: a module whose default export is the view, or the view itself. Opaque to the stack. */
+export type ViewLoader = () => Promise<unknown>
 
 export interface FrameDef {
   name: string
-  /** loads the controller class; a frame without one opens empty */
-  load?: () => Promise<ScreenClass>
+  /** loads the controller class; a frame without one is not built yet and opens empty */
+  screen?: () => Promise<ScreenClass>
+  /** loads the frame's view; the web shell fetches it together with the controller */
+  view?: ViewLoader
   /** the actions other screens may run in this frame */
   actions?: readonly string[]
-  /** the screen is built by a later piece of work: it opens as an empty frame */
-  pending?: boolean
 }
 
 export type HeaderKind =
@@ -88,11 +91,13 @@ export interface WindowDef {
   header: HeaderKind
   right?: HeaderControl
   /** every frame the window may host */
-  frames: FrameDef[]
+  frames: readonly FrameDef[]
   /** the frame opened below the header when the window loads (default: the first frame); null: the controller opens its frames */
   main?: string | null
   /** a window controller of its own (header actions, frame placement); default: the plain window */
-  load?: () => Promise<ScreenClass>
+  screen?: () => Promise<ScreenClass>
+  /** a view of the window's own, drawn around its frames */
+  view?: ViewLoader
   /** the actions other screens may run in the window itself */
   actions?: readonly string[]
   /** the Android back key; default: the window closes */

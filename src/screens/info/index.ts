@@ -1,0 +1,103 @@
+// Information pages: the agreements, customer service, feedback, about, and the vehicle-purchase request.
+
+import { frame, win } from '../../shell/stack/names'
+import type { Navigator } from '../../shell/stack/navigator'
+
+const agreementScreen = () => import('./agreement').then((m) => m.AgreementFrame)
+const agreementView = () => import('./Agreement.vue')
+
+/** An agreement text as a frame: in its own window, or over another screen (the privacy dialog, customer service). */
+export function agreementFrame<const N extends string>(name: N) {
+  return frame(name, agreementScreen, agreementView)
+}
+
+/** The two agreements that other screens show over themselves. */
+export const OVERLAY_AGREEMENTS = ['vemlaAgreement', 'privacyAgreement'] as const
+
+/** back key of a window that shows an agreement as a frame: the agreement closes first */
+export function closeAgreementFirst(fallback: (nav: Navigator) => void) {
+  return (nav: Navigator): void => {
+    for (const name of OVERLAY_AGREEMENTS) {
+      if (nav.hasFrame(name)) return nav.closeFrame(name)
+    }
+    fallback(nav)
+  }
+}
+
+function agreementWindow<const N extends string>(name: N, title: string) {
+  return win({ name, title, header: 'title', frames: [agreementFrame(`${name}_frame`)] })
+}
+
+export const infoWindows = [
+  agreementWindow('userInfor', '用户注册协议'),
+  agreementWindow('vemlaAgreement', 'Tarvolo服务相关协议'),
+  agreementWindow('privacyAgreement', 'Tarvolo用户隐私相关协议'),
+  agreementWindow('rechargeAgreement', '充值服务协议'),
+  agreementWindow('reflectAgreement', '提现服务协议'),
+  agreementWindow('shipperAgreement', '货主认证协议'),
+  win({
+    name: 'service',
+    title: '客服',
+    header: 'title',
+    frames: [
+      frame(
+        'service_frame',
+        () => import('./service').then((m) => m.ServiceFrame),
+        () => import('./Service.vue'),
+      ),
+      agreementFrame('vemlaAgreement'),
+      agreementFrame('privacyAgreement'),
+    ],
+    back: closeAgreementFirst((nav) => nav.close()),
+  }),
+  win({
+    name: 'feedback',
+    title: '意见反馈',
+    header: 'title',
+    frames: [
+      frame(
+        'feedback_frame',
+        () => import('./feedback').then((m) => m.FeedbackFrame),
+        () => import('./Feedback.vue'),
+      ),
+    ],
+  }),
+  win({
+    name: 'about_us',
+    title: '关于我们',
+    header: 'title',
+    frames: [
+      frame(
+        'about_us_frame',
+        () => import('./about').then((m) => m.AboutFrame),
+        () => import('./About.vue'),
+      ),
+    ],
+  }),
+  win({
+    name: 'meBycarWin',
+    title: '我要买车',
+    header: 'title',
+    frames: [
+      frame(
+        'meBycarWin_frame',
+        () => import('./vehicle-purchase').then((m) => m.VehiclePurchaseFrame),
+        () => import('./VehiclePurchase.vue'),
+      ),
+    ],
+    // the frame reads the account record at userData inside userData
+    frameParams: (params) => ({ userData: params }),
+  }),
+  win({
+    name: 'mebyCarSuccess',
+    title: '申请成功',
+    header: 'title',
+    frames: [
+      frame(
+        'mebyCarSuccess_frame',
+        () => import('./purchase-success').then((m) => m.PurchaseSuccessFrame),
+        () => import('./PurchaseSuccess.vue'),
+      ),
+    ],
+  }),
+] as const
