@@ -10,6 +10,7 @@ import type { PlatformContext, RouteModule } from './context'
 import { openDatabase } from './db'
 import { refuse } from './envelope'
 import { PushHub } from './push'
+import { createRepos } from './repos'
 import { seed } from './seed'
 import { settingsFromEnv, type PlatformSettings } from './settings'
 import accountRoutes from './routes/common/account'
@@ -56,8 +57,15 @@ const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 export async function buildApp(options: PlatformOptions = {}): Promise<FastifyInstance> {
   const { db, applied } = openDatabase(options.dataDir)
   const settings = { ...settingsFromEnv(), ...options.settings }
-  seed(db, applied, settings)
-  const ctx: PlatformContext = { db, push: new PushHub(), settings, dataDir: options.dataDir }
+  const repos = createRepos(db)
+  seed(repos, applied, settings)
+  const ctx: PlatformContext = {
+    db,
+    repos,
+    push: new PushHub(),
+    settings,
+    dataDir: options.dataDir,
+  }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
   app.decorate('platform', ctx)

@@ -2,14 +2,7 @@
 // request that names a shipper must carry that shipper's own token.
 
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db'
-import { newToken, now } from './ids'
-
-export function createSession(db: Db, userId: string): string {
-  const token = newToken()
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now())
-  return token
-}
+import type { SessionsRepo } from './repos/sessions'
 
 export function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization ?? ''
@@ -18,16 +11,13 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** The user id the request's token belongs to, or null. */
-export function sessionUser(db: Db, request: FastifyRequest): string | null {
+export function sessionUser(sessions: SessionsRepo, request: FastifyRequest): string | null {
   const token = bearerToken(request)
-  if (!token) return null
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
-    { user_id: string } | undefined
-  return row?.user_id ?? null
+  return token ? sessions.userOf(token) : null
 }
 
 /** Whether the request carries the session of the shipper it names. */
-export function isShipper(db: Db, request: FastifyRequest, shipperId: string): boolean {
-  const user = sessionUser(db, request)
+export function isShipper(sessions: SessionsRepo, request: FastifyRequest, shipperId: string): boolean {
+  const user = sessionUser(sessions, request)
   return user !== null && shipperId !== '' && user === shipperId
 }

@@ -4,14 +4,13 @@ import type { RouteModule } from '../context'
 import { requestValues } from '../request'
 import { ok, refuse } from '../envelope'
 
-const sandboxPush: RouteModule = (app, { db, push }) => {
-  const byMobile = db.prepare('SELECT id FROM users WHERE mobile = ? AND reg_type = 0')
+const sandboxPush: RouteModule = (app, { repos, push }) => {
+  const { users } = repos
 
   app.post('/push', async (request) => {
     const values = requestValues(request)
     let alias = (values.alias ?? '').trim()
-    if (!alias && values.mobile)
-      alias = (byMobile.get(values.mobile.trim()) as { id: string } | undefined)?.id ?? ''
+    if (!alias && values.mobile) alias = users.byMobile(values.mobile.trim(), 0)?.id ?? ''
     if (!alias) return refuse('400', '请指定 alias 或 mobile')
     const delivered = push.send(alias, {
       title: values.title ?? '运单消息',

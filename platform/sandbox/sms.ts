@@ -4,7 +4,7 @@
 import type { RouteModule } from '../context'
 import { requestValues } from '../request'
 import { ok } from '../envelope'
-import type { SmsRow } from '../routes/common/sms'
+import type { SmsRow } from '../repos/sms-codes'
 
 export interface OutboxMessage {
   id: number
@@ -78,16 +78,14 @@ ${rows || '<tr><td colspan="5">暂无短信</td></tr>'}
 `
 }
 
-const sandboxSms: RouteModule = (app, { db }) => {
-  const all = db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT ?')
-  const ofNumber = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT ?')
+const sandboxSms: RouteModule = (app, { repos }) => {
+  const { smsCodes } = repos
 
   const list = (values: Record<string, string>): OutboxMessage[] => {
     const mobile = (values.mobile ?? '').trim()
     const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(Number(values.limit) || 50)))
-    const rows = (mobile ? ofNumber.all(mobile, limit) : all.all(limit)) as SmsRow[]
     const at = Date.now()
-    return rows.map((row) => describe(row, at))
+    return smsCodes.recent(limit, mobile).map((row) => describe(row, at))
   }
 
   app.get('/sms', async (request) => ok(list(requestValues(request))))

@@ -6,20 +6,16 @@ import type { RouteModule } from '../context'
 import { requestValues } from '../request'
 import { newId, now } from '../ids'
 import { ok, refuse } from '../envelope'
+import type { AppVersionRow } from '../repos/app-versions'
 import { PACKAGE_PATH, packageStore, versionParts } from '../routes/common/version'
 
 export const DEFAULT_SIZE_KB = 2048
 const MAX_SIZE_KB = 50 * 1024
 
-interface VersionRow {
-  app_type: number
-  version: string
-  package_name: string
-  package_size: number
-  created_at: string
-}
+/** the sandbox releases versions of the shipper app */
+const SHIPPER_SITE = 0
 
-function describe(row: VersionRow) {
+function describe(row: AppVersionRow) {
   return {
     version: row.version,
     appType: String(row.app_type),
@@ -30,21 +26,16 @@ function describe(row: VersionRow) {
 }
 
 const sandboxVersion: RouteModule = (app, ctx) => {
-  const { db } = ctx
+  const { repos } = ctx
+  const { appVersions } = repos
   const store = packageStore(ctx)
-  const all = db.prepare('SELECT * FROM app_versions WHERE app_site = 0 ORDER BY app_type, created_at')
-  const ofType = db.prepare('SELECT * FROM app_versions WHERE app_site = 0 AND app_type = ?')
-  const remove = db.prepare('DELETE FROM app_versions WHERE package_name = ?')
-  const insert = db.prepare(
-    `INSERT INTO app_versions (id, app_site, app_type, version, package_name, package_size, created_at)
-     VALUES (?, 0, ?, ?, ?, ?, ?)`,
-  )
 
   /** removes the configured versions of one app type, or of both, with their packages */
   const clear = (appType?: number) => {
-    const rows = (appType === undefined ? all.all() : ofType.all(appType)) as VersionRow[]
+    const rows =
+      appType === undefined ? appVersions.ofSite(SHIPPER_SITE) : appVersions.ofApp(SHIPPER_SITE, appType)
     for (const row of rows) {
-      remove.run(row.package_name)
+      appVersions.removePackage(row.package_name)
       store.remove(row.package_name)
     }
     return rows.length
@@ -56,7 +47,7 @@ const sandboxVersion: RouteModule = (app, ctx) => {
     return text === '0' || text === '1' ? Number(text) : null
   }
 
-  app.get('/version', async () => ok((all.all() as VersionRow[]).map(describe)))
+  app.get('/version', async () => ok(appVersions.ofSite(SHIPPER_SITE).map(describe)))
 
   app.post('/version', async (request) => {
     const values = requestValues(request)
@@ -74,17 +65,25 @@ const sandboxVersion: RouteModule = (app, ctx) => {
     const name = `tarvolo-${version.replace(/^v/i, '')}-${newId().slice(0, 8)}.${appType === 0 ? 'apk' : 'ipa'}`
     const bytes = randomBytes(sizeKb * 1024)
     store.put(name, bytes)
-    db.transaction(() => {
+    repos.transaction(() => {
       clear(appType)
-      insert.run(newId(), appType, version, name, bytes.length, now())
-    })()
-    return ok(describe(ofType.get(appType) as VersionRow))
+      appVersions.insert({
+        id: newId(),
+        appSite: SHIPPER_SITE,
+        appType,
+        version,
+        packageName: name,
+        packageSize: bytes.length,
+        createdAt: now(),
+      })
+    })
+    return ok(describe(appVersions.ofApp(SHIPPER_SITE, appType)[0]))
   })
 
   app.delete('/version', async (request) => {
     const appType = appTypeOf(requestValues(request).appType)
     if (appType === null) return refuse('400', 'appType 应为 0（Android）或 1（iOS）')
-    const removed = db.transaction(() => clear(appType))()
+    const removed = repos.transaction(() => clear(appType))
     return ok({ removed })
   })
 }

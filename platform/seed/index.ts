@@ -1,13 +1,13 @@
 // Demo data, added with the migration that made room for it, so that a data folder made by an older
 // version gets the newer demo records too.
 
-import type { Db } from '../db'
+import type { Repos } from '../repos'
 import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedInfo } from './info'
 import { seedTransports } from './transports'
 
-type Seed = (db: Db, settings: PlatformSettings) => void
+type Seed = (repos: Repos, settings: PlatformSettings) => void
 
 const SEEDS: Record<number, Seed> = {
   1: seedAccounts,
@@ -15,9 +15,9 @@ const SEEDS: Record<number, Seed> = {
   4: seedInfo,
 }
 
-export function seed(db: Db, applied: number[], settings: PlatformSettings): void {
+export function seed(repos: Repos, applied: number[], settings: PlatformSettings): void {
   for (const version of applied) {
     const run = SEEDS[version]
-    if (run) db.transaction(() => run(db, settings))()
+    if (run) repos.transaction(() => run(repos, settings))
   }
 }

@@ -2,6 +2,8 @@
 // two demo accounts' balances. Times are set back from the moment of seeding so the demo looks current.
 
 import type { Db } from '../db'
+import type { Repos } from '../repos'
+import { type NewTransport, transportsRepo } from '../repos/transports'
 import { DEMO } from './accounts'
 
 interface Place {
@@ -322,104 +324,92 @@ export function timeText(date: Date): string {
 const cents = (yuan: number) => Math.round(yuan * 100)
 const milli = (units: number) => Math.round(units * 1000)
 
-export function seedTransports(db: Db): void {
+export function seedTransports({ transports, banners, notices, accounts }: Repos): void {
   const seededAt = Date.now()
   const ago = (hours: number) => timeText(new Date(seededAt - Math.round(hours * 3600_000)))
-
-  const waybill = db.prepare(
-    `INSERT INTO waybills (id, waybill_num, consign_id, waybill_type, pay_status, freight_id, yard_name,
-       yard_telephone, start_province, start_city, start_area, start_address, start_lon, start_lat,
-       end_province, end_city, end_area, end_address, end_lon, end_lat, receiver_name, receive_telephone,
-       goods_name, goods_weight_milli, goods_unit, goods_number, is_credentials, range_km, send_time,
-       amount_one_cents, amount_total_cents, amount_insure_cents, insure_total_cents, created_at, updated_at)
-     VALUES (@id, @num, @consignId, @type, @payStatus, @freightId, @yardName, @yardTelephone, @startProvince,
-       @startCity, @startArea, @startAddress, @startLon, @startLat, @endProvince, @endCity, @endArea,
-       @endAddress, @endLon, @endLat, @receiverName, @receiveTelephone, @goods, @weight, '吨', 1, 0, '',
-       @created, @amountOne, @amountTotal, @amountInsure, @insureTotal, @created, @created)`,
-  )
-  const transport = db.prepare(
-    `INSERT INTO transports (id, waybill_id, consign_id, transport_num, truck_num, engine_num, truck_vin,
-       waybill_state, state_time, goods_weight_milli, money_freight_cents, money_freight_end_cents,
-       receiving_time, comment_state, comment_about, created_at, updated_at)
-     VALUES (@id, @waybillId, @consignId, @num, @truckNum, @engineNum, @truckVin, @state, @stateTime,
-       @weight, @freight, @freightEnd, @receivingTime, @commentState, @commentAbout, @created, @stateTime)`,
-  )
 
   let vehicle = 0
   WAYBILLS.forEach((w, i) => {
     const waybillId = `w${i + 1}`
     const created = ago(w.publishedHoursAgo)
     const day = created.slice(0, 10).replace(/-/g, '')
-    waybill.run({
-      id: waybillId,
-      num: `HD${day}${String(i + 1).padStart(5, '0')}`,
-      consignId: DEMO.certified.id,
-      type: w.type,
-      payStatus: w.payStatus,
-      freightId: `yard${i + 1}`,
-      yardName: w.yard.name,
-      yardTelephone: w.yard.telephone,
-      startProvince: w.yard.province,
-      startCity: w.yard.city,
-      startArea: w.yard.area,
-      startAddress: w.yard.address,
-      startLon: w.yard.lon,
-      startLat: w.yard.lat,
-      endProvince: w.end.province,
-      endCity: w.end.city,
-      endArea: w.end.area,
-      endAddress: w.end.address,
-      endLon: w.end.lon,
-      endLat: w.end.lat,
-      receiverName: w.receiver.name,
-      receiveTelephone: w.receiver.telephone,
-      goods: w.goods,
-      weight: milli(w.weight * w.vehicles.length),
-      amountOne: cents(w.freight),
-      amountTotal: cents(w.freight * w.vehicles.length),
-      amountInsure: cents(w.insure),
-      insureTotal: cents(w.insure * w.vehicles.length),
-      created,
-    })
-    w.vehicles.forEach((v, j) => {
+    const vehicles: NewTransport[] = w.vehicles.map((v, j) => {
       const n = vehicle++
       const stateTime = ago(v.hoursAgo)
-      transport.run({
+      return {
         id: `t${n + 1}`,
         waybillId,
         consignId: DEMO.certified.id,
-        num: `YD${day}${String(n + 1).padStart(5, '0')}`,
+        transportNum: `YD${day}${String(n + 1).padStart(5, '0')}`,
         truckNum: PLATES[n % PLATES.length],
         engineNum: `WP10${String(4801230 + n * 7919).slice(-7)}`,
         truckVin: `LZZ5ELSD${String(n % 10)}JW${String(183402 + n * 1231).slice(-6)}`,
-        state: v.state,
+        waybillState: v.state,
         stateTime,
         // the later vehicles of a waybill load a little less than the first
-        weight: milli(w.weight - j * 0.3),
-        freight: cents(w.freight),
-        freightEnd: cents(w.freight + (v.adjust ?? 0)),
+        goodsWeightMilli: milli(w.weight - j * 0.3),
+        moneyFreightCents: cents(w.freight),
+        moneyFreightEndCents: cents(w.freight + (v.adjust ?? 0)),
         receivingTime: v.state === 4 ? stateTime : '',
         commentState: v.state === 4 ? 5 : 0,
         commentAbout: v.state === 4 ? '默认好评呦' : '',
-        created,
-      })
+        createdAt: created,
+        updatedAt: stateTime,
+      }
     })
+    transports.publish(
+      {
+        id: waybillId,
+        waybillNum: `HD${day}${String(i + 1).padStart(5, '0')}`,
+        consignId: DEMO.certified.id,
+        waybillType: w.type,
+        payStatus: w.payStatus,
+        freightId: `yard${i + 1}`,
+        yardName: w.yard.name,
+        yardTelephone: w.yard.telephone,
+        startProvince: w.yard.province,
+        startCity: w.yard.city,
+        startArea: w.yard.area,
+        startAddress: w.yard.address,
+        startLon: w.yard.lon,
+        startLat: w.yard.lat,
+        endProvince: w.end.province,
+        endCity: w.end.city,
+        endArea: w.end.area,
+        endAddress: w.end.address,
+        endLon: w.end.lon,
+        endLat: w.end.lat,
+        receiverName: w.receiver.name,
+        receiveTelephone: w.receiver.telephone,
+        goodsName: w.goods,
+        goodsWeightMilli: milli(w.weight * w.vehicles.length),
+        sendTime: created,
+        amountOneCents: cents(w.freight),
+        amountTotalCents: cents(w.freight * w.vehicles.length),
+        amountInsureCents: cents(w.insure),
+        insureTotalCents: cents(w.insure * w.vehicles.length),
+        createdAt: created,
+        updatedAt: created,
+      },
+      vehicles,
+    )
   })
 
-  const banner = db.prepare(
-    'INSERT INTO banners (id, page_uri, show_site, sort, created_at) VALUES (?, ?, 0, ?, ?)',
+  BANNERS.forEach((pageUri, i) =>
+    banners.insert({ id: `b${i + 1}`, pageUri, showSite: 0, sort: i + 1, createdAt: ago(720) }),
   )
-  BANNERS.forEach((uri, i) => banner.run(`b${i + 1}`, uri, i + 1, ago(720)))
-
-  const notice = db.prepare('INSERT INTO notices (id, title, show_site, created_at) VALUES (?, ?, 0, ?)')
-  NOTICES.forEach((title, i) => notice.run(`n${i + 1}`, title, ago(24 * (i * 3 + 1))))
-
-  const account = db.prepare(
-    `INSERT INTO accounts (user_id, balance_cash_cents, balance_settle_cents, balance_integral, updated_at)
-     VALUES (?, ?, ?, ?, ?)`,
+  NOTICES.forEach((title, i) =>
+    notices.insert({ id: `n${i + 1}`, title, showSite: 0, createdAt: ago(24 * (i * 3 + 1)) }),
   )
-  account.run(DEMO.certified.id, cents(12580.5), cents(3000), 260, ago(0))
-  account.run(DEMO.uncertified.id, 0, 0, 0, ago(0))
+
+  accounts.open({
+    userId: DEMO.certified.id,
+    cashCents: cents(12580.5),
+    settleCents: cents(3000),
+    integral: 260,
+    updatedAt: ago(0),
+  })
+  accounts.open({ userId: DEMO.uncertified.id, updatedAt: ago(0) })
 }
 
 /**
@@ -430,21 +420,39 @@ export function addBulkTransports(db: Db, consignId: string, count: number): voi
   const at = Date.now()
   const waybillId = `bulk-${at.toString(36)}`
   const created = timeText(new Date(at))
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO waybills (id, waybill_num, consign_id, start_province, start_city, end_province, end_city,
-         goods_name, goods_weight_milli, created_at, updated_at)
-       VALUES (?, ?, ?, '辽宁省', '营口市', '吉林省', '四平市', '砂石', ?, ?, ?)`,
-    ).run(waybillId, `HDBULK${at}`, consignId, count * 30_000, created, created)
-    const insert = db.prepare(
-      `INSERT INTO transports (id, waybill_id, consign_id, transport_num, truck_num, waybill_state, state_time,
-         goods_weight_milli, money_freight_cents, money_freight_end_cents, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 30000, 98000, 98000, ?, ?)`,
-    )
+  function* generated(): Generator<NewTransport> {
     for (let i = 0; i < count; i++) {
       const time = timeText(new Date(at - (i + 1) * 60_000))
-      const plate = `辽H·${String(10000 + (i % 90000))}`
-      insert.run(`${waybillId}-${i}`, waybillId, consignId, `YDBULK${at}${i}`, plate, i % 5, time, time, time)
+      yield {
+        id: `${waybillId}-${i}`,
+        waybillId,
+        consignId,
+        transportNum: `YDBULK${at}${i}`,
+        truckNum: `辽H·${String(10000 + (i % 90000))}`,
+        waybillState: i % 5,
+        stateTime: time,
+        goodsWeightMilli: 30_000,
+        moneyFreightCents: 98_000,
+        moneyFreightEndCents: 98_000,
+        createdAt: time,
+        updatedAt: time,
+      }
     }
-  })()
+  }
+  transportsRepo(db).publish(
+    {
+      id: waybillId,
+      waybillNum: `HDBULK${at}`,
+      consignId,
+      startProvince: '辽宁省',
+      startCity: '营口市',
+      endProvince: '吉林省',
+      endCity: '四平市',
+      goodsName: '砂石',
+      goodsWeightMilli: count * 30_000,
+      createdAt: created,
+      updatedAt: created,
+    },
+    generated(),
+  )
 }

@@ -1,24 +1,14 @@
 // Sign-in of the common service.
 
-import { createSession } from '../../auth'
 import type { RouteModule } from '../../context'
 import { requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
 import { verifyPassword } from '../../passwords'
 
-interface UserRow {
-  id: string
-  mobile: string
-  reg_type: number
-  pwd_hash: string
-  user_name: string
-  logo_uri: string
-}
-
 export const WRONG_LOGIN = '手机号或密码错误'
 
-const accountRoutes: RouteModule = (app, { db }) => {
-  const findUser = db.prepare('SELECT * FROM users WHERE mobile = ? AND reg_type = ?')
+const accountRoutes: RouteModule = (app, { repos }) => {
+  const { users, sessions } = repos
 
   app.post('/user/loginUser', async (request) => {
     const values = requestValues(request)
@@ -26,10 +16,10 @@ const accountRoutes: RouteModule = (app, { db }) => {
     const pwd = values.pwd ?? ''
     const regType = Number(values.regType ?? 0) || 0
     if (!mobile || !pwd) return refuse('202', '请输入手机号和密码')
-    const user = findUser.get(mobile, regType) as UserRow | undefined
+    const user = users.byMobile(mobile, regType)
     // the same answer for an unknown number and a wrong password
     if (!user || !verifyPassword(pwd, user.pwd_hash)) return refuse('202', WRONG_LOGIN)
-    const token = createSession(db, user.id)
+    const token = sessions.create(user.id)
     return ok([
       {
         id: user.id,

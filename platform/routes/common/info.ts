@@ -26,40 +26,25 @@ export const INFO_TEXTS = {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-const infoRoutes: RouteModule = (app, { db }) => {
-  const contacts = db.prepare('SELECT id, tel, qq FROM customer_service_contacts ORDER BY sort, id')
-  const insertFeedback = db.prepare(
-    `INSERT INTO feedbacks (id, user_id, feedback, feedback_time, created_at)
-     VALUES (@id, @userId, @feedback, @feedbackTime, @createdAt)`,
-  )
-  const openDemand = db.prepare('SELECT id FROM vehicle_demands WHERE applicant_id = ? AND state = 0')
-  const insertDemand = db.prepare(
-    `INSERT INTO vehicle_demands (id, applicant_id, application_type, mobile, car_type, state, created_at)
-     VALUES (@id, @applicantId, @applicationType, @mobile, @carType, 0, @createdAt)`,
-  )
-  /** one open application per applicant: the check and the insert run as one */
-  const applyOnce = db.transaction((row: Record<string, unknown>) => {
-    if (openDemand.get(row.applicantId)) return false
-    insertDemand.run(row)
-    return true
-  })
+const infoRoutes: RouteModule = (app, { repos }) => {
+  const { info, sessions } = repos
 
   app.get('/customerService/selectCsdService', async () => {
-    const rows = contacts.all()
+    const rows = info.contacts()
     return ok(rows.length === 0 ? '' : rows)
   })
 
   app.post('/feedback/insertFeedback', async (request) => {
     const values = requestValues(request)
     const userId = (values.userId ?? '').trim()
-    if (!isShipper(db, request, userId)) return NOT_SIGNED_IN
+    if (!isShipper(sessions, request, userId)) return NOT_SIGNED_IN
     const feedback = (values.feedback ?? '').trim()
     const feedbackTime = (values.feedback_time ?? '').trim()
     if (feedback === '') return refuse('202', INFO_TEXTS.feedbackEmpty)
     if (feedback.length > FEEDBACK_MAX) return refuse('202', INFO_TEXTS.feedbackTooLong)
     if (feedbackTime !== '' && !DATE_TIME.test(feedbackTime)) return refuse('202', INFO_TEXTS.feedbackTime)
     const createdAt = now()
-    insertFeedback.run({
+    info.addFeedback({
       id: newId(),
       userId,
       feedback,
@@ -72,7 +57,7 @@ const infoRoutes: RouteModule = (app, { db }) => {
   app.post('/VehicleDemand/insertInfo', async (request) => {
     const values = requestValues(request)
     const applicantId = (values.applicantId ?? '').trim()
-    if (!isShipper(db, request, applicantId)) return NOT_SIGNED_IN
+    if (!isShipper(sessions, request, applicantId)) return NOT_SIGNED_IN
     const mobile = (values.mobile ?? '').trim()
     const carType = (values.carType ?? '').trim()
     const applicationType = (values.applicationType ?? '0').trim()
@@ -81,7 +66,7 @@ const infoRoutes: RouteModule = (app, { db }) => {
     if ([...carType].length > CAR_TYPE_MAX) return refuse('202', INFO_TEXTS.carTypeTooLong)
     // the shipper client applies for the shipper side only
     if (applicationType !== '0') return refuse('202', INFO_TEXTS.applicationType)
-    const applied = applyOnce({
+    const applied = info.applyForVehicle({
       id: newId(),
       applicantId,
       applicationType: 0,

@@ -7,10 +7,10 @@ import { NOT_SIGNED_IN } from '../../envelope'
 
 export const KEEP_ALIVE_MS = 25_000
 
-const pushRoutes: RouteModule = (app, { db, push }) => {
+const pushRoutes: RouteModule = (app, { repos, push }) => {
   app.get('/push/events', async (request, reply) => {
     const alias = (requestValues(request).alias ?? '').trim()
-    const user = sessionUser(db, request)
+    const user = sessionUser(repos.sessions, request)
     if (!alias || user === null || user !== alias) return reply.code(401).send(NOT_SIGNED_IN)
     reply.hijack()
     const stream = reply.raw

@@ -9,7 +9,7 @@ import { newId, now } from '../../ids'
 import { hashPassword } from '../../passwords'
 import { isMobile, isPassword } from '../../../shared/input-rules'
 import { SMS_PURPOSE } from '../../../shared/sms-purpose'
-import { checkSmsCode, isShipperClient, useSmsCode } from './sms'
+import { checkSmsCode, isShipperClient } from './sms'
 
 export const REGISTER_MESSAGES = Object.freeze({
   badMobile: '请输入正确的手机号码！',
@@ -41,48 +41,49 @@ function readForm(values: Record<string, string>): PasswordForm | { refused: str
   return { mobile, newPwd, verCode: values.verCode ?? '' }
 }
 
-const registerRoutes: RouteModule = (app, { db, settings }) => {
-  const findUser = db.prepare('SELECT id FROM users WHERE mobile = ? AND reg_type = 0')
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, mobile, reg_type, pwd_hash, pay_pwd_hash, user_name, logo_uri, created_at)
-     VALUES (@id, @mobile, 0, @pwd, @pay, @mobile, '', @createdAt)`,
-  )
-  // every account has a wallet from the start, so that the me tab shows its (zero) balances
-  const insertAccount = db.prepare('INSERT INTO accounts (user_id, updated_at) VALUES (?, ?)')
-  const updatePassword = db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?')
-  // a new password ends the other sign-ins of the account; the device that changed it stays signed in
-  const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?')
+const registerRoutes: RouteModule = (app, { repos, settings }) => {
+  const { users, accounts, sessions, smsCodes } = repos
 
   app.post('/user/regUser', async (request) => {
     const form = readForm(requestValues(request))
     if ('refused' in form) return refuse('202', form.refused)
-    if (findUser.get(form.mobile)) return refuse('202', REGISTER_MESSAGES.registered)
-    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_PURPOSE.account, code: form.verCode })
+    if (users.byMobile(form.mobile, 0)) return refuse('202', REGISTER_MESSAGES.registered)
+    const check = checkSmsCode(smsCodes, {
+      mobile: form.mobile,
+      smsTpye: SMS_PURPOSE.account,
+      code: form.verCode,
+    })
     if (!check.ok) return refuse('202', check.message)
-    const pwd = hashPassword(form.newPwd)
-    const pay = hashPassword(settings.initialPayPassword)
+    const pwdHash = hashPassword(form.newPwd)
+    const payPwdHash = hashPassword(settings.initialPayPassword)
     const id = newId()
-    db.transaction(() => {
-      insertUser.run({ id, mobile: form.mobile, pwd, pay, createdAt: now() })
-      insertAccount.run(id, now())
-      useSmsCode(db, check.id)
-    })()
+    repos.transaction(() => {
+      users.insert({ id, mobile: form.mobile, pwdHash, payPwdHash, userName: form.mobile, createdAt: now() })
+      // every account has a wallet from the start, so that the me tab shows its (zero) balances
+      accounts.open({ userId: id, updatedAt: now() })
+      smsCodes.useUp(check.id)
+    })
     return ok('', REGISTER_MESSAGES.registeredOk)
   })
 
   app.post('/user/updateUserPwd', async (request) => {
     const form = readForm(requestValues(request))
     if ('refused' in form) return refuse('202', form.refused)
-    const user = findUser.get(form.mobile) as { id: string } | undefined
+    const user = users.byMobile(form.mobile, 0)
     if (!user) return refuse('202', REGISTER_MESSAGES.unknown)
-    const check = checkSmsCode(db, { mobile: form.mobile, smsTpye: SMS_PURPOSE.account, code: form.verCode })
+    const check = checkSmsCode(smsCodes, {
+      mobile: form.mobile,
+      smsTpye: SMS_PURPOSE.account,
+      code: form.verCode,
+    })
     if (!check.ok) return refuse('202', check.message)
-    const pwd = hashPassword(form.newPwd)
-    db.transaction(() => {
-      updatePassword.run(pwd, user.id)
-      endOtherSessions.run(user.id, bearerToken(request))
-      useSmsCode(db, check.id)
-    })()
+    const pwdHash = hashPassword(form.newPwd)
+    repos.transaction(() => {
+      users.setPassword(user.id, pwdHash)
+      // a new password ends the other sign-ins of the account; the device that changed it stays signed in
+      sessions.endOthers(user.id, bearerToken(request))
+      smsCodes.useUp(check.id)
+    })
     return ok('', REGISTER_MESSAGES.changedOk)
   })
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { PlatformContext, RouteModule } from '../../context'
 import { pathParam, requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
+import type { AppVersionRow } from '../../repos/app-versions'
 
 /** Where the packages are downloaded from, on this platform. */
 export const PACKAGE_PATH = '/common/packages/'
@@ -114,18 +115,9 @@ function contentType(name: string): string {
   return 'application/octet-stream'
 }
 
-interface VersionRow {
-  version: string
-  package_name: string
-}
-
 const versionRoutes: RouteModule = (app, ctx) => {
-  const { db } = ctx
+  const { appVersions } = ctx.repos
   const store = packageStore(ctx)
-  const configured = db.prepare(
-    'SELECT version, package_name FROM app_versions WHERE app_site = ? AND app_type = ?',
-  )
-  const known = db.prepare('SELECT 1 FROM app_versions WHERE package_name = ?')
 
   app.post('/version/versionManage', async (request) => {
     const values = requestValues(request)
@@ -133,8 +125,8 @@ const versionRoutes: RouteModule = (app, ctx) => {
     if (appType !== '0' && appType !== '1') return refuse('202', '应用类型无效')
     const appSite = (values.appSite ?? '').trim() === '1' ? 1 : 0
     const current = (values.appVar ?? '').trim()
-    let latest: VersionRow | null = null
-    for (const row of configured.all(appSite, Number(appType)) as VersionRow[]) {
+    let latest: AppVersionRow | null = null
+    for (const row of appVersions.ofApp(appSite, Number(appType))) {
       // a package that went missing is not offered: its download could only fail
       if (!isNewer(row.version, current) || !store.get(row.package_name)) continue
       if (!latest || isNewer(row.version, latest.version)) latest = row
@@ -145,7 +137,7 @@ const versionRoutes: RouteModule = (app, ctx) => {
 
   app.get('/packages/:name', async (request: FastifyRequest, reply: FastifyReply) => {
     const name = pathParam(request, 'name')
-    const file = known.get(name) ? store.get(name) : null
+    const file = appVersions.hasPackage(name) ? store.get(name) : null
     if (!file) return reply.code(404).send(refuse('404', '安装包不存在'))
     const etag = `"${name}-${file.size}"`
     void reply.header('Accept-Ranges', 'bytes').header('ETag', etag).type(contentType(name))

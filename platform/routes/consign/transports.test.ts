@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
 import { signIn } from '../../../test/support/platform'
 import { addBulkTransports } from '../../seed/transports'
-import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from './transports'
+import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../../repos/transports'
 
 interface Row {
   id: string

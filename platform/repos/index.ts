@@ -1,0 +1,37 @@
+// The repositories: every statement of the platform, prepared once per database when the app is built.
+// Routes, seeds and the sandbox read and write through these and never prepare statements themselves.
+
+import type { Db } from '../db'
+import { accountsRepo } from './accounts'
+import { appVersionsRepo } from './app-versions'
+import { bannersRepo } from './banners'
+import { certificationsRepo } from './certifications'
+import { infoRepo } from './info'
+import { launchPagesRepo } from './launch-pages'
+import { noticesRepo } from './notices'
+import { sessionsRepo } from './sessions'
+import { smsCodesRepo } from './sms-codes'
+import { transportsRepo } from './transports'
+import { usersRepo } from './users'
+
+export function createRepos(db: Db) {
+  return {
+    users: usersRepo(db),
+    sessions: sessionsRepo(db),
+    accounts: accountsRepo(db),
+    certifications: certificationsRepo(db),
+    transports: transportsRepo(db),
+    smsCodes: smsCodesRepo(db),
+    info: infoRepo(db),
+    appVersions: appVersionsRepo(db),
+    banners: bannersRepo(db),
+    notices: noticesRepo(db),
+    launchPages: launchPagesRepo(db),
+    /** Runs the writes of several repositories as one: all of them or none. */
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)()
+    },
+  }
+}
+
+export type Repos = ReturnType<typeof createRepos>
