@@ -9,6 +9,7 @@ import type { AppServices } from './core/app'
 import { AreaSelector } from './core/area'
 import { Constant, Settings } from './core/constant'
 import { Session } from './core/session'
+import { sessionRefused } from './core/sign-out'
 import { registry } from './screens/registry'
 import { WindowStack } from './shell/stack/stack'
 import { blobStore } from './shell/web/blob-store'
@@ -26,7 +27,7 @@ const dialogs = new VantDialogs()
 const services: AppServices = markRaw({
   session,
   dialogs,
-  api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT),
+  api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
   device: new WebDevice({ cache: blobStore('tarvolo-cache'), files: blobStore('tarvolo-files') }),
   push: new WebPush({
     url: Settings.PUSH_URL,
@@ -45,6 +46,7 @@ const services: AppServices = markRaw({
 })
 
 const stack = new WindowStack(registry, services, { views: true })
+services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
 document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
 syncHistory(stack, window.history, window)
 

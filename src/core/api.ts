@@ -15,6 +15,8 @@ export interface Reply<T = unknown> {
   /** the payload; undefined when the reply carries none */
   data: T | undefined
   totalPage: number | undefined
+  /** a "201" of the shipper service: the session has been ended and sign-in opened already */
+  sessionRefused?: true
 }
 
 export interface Failure {
@@ -55,6 +57,12 @@ export function listOf<T = Record<string, unknown>>(data: unknown): T[] {
 export function recordOf<T = Record<string, unknown>>(data: unknown): T | null {
   const value = Array.isArray(data) ? data[0] : data
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+}
+
+/** The outcome with its payload read by `parse`; a failure stays as it is. */
+export async function parsed<U>(request: Promise<Outcome>, parse: (data: unknown) => U): Promise<Outcome<U>> {
+  const outcome = await request
+  return outcome.failed ? outcome : { ...outcome, data: parse(outcome.data) }
 }
 
 /** A value as the text the services receive. */
@@ -113,12 +121,21 @@ export function parseEnvelope(body: string): Reply | null {
 }
 
 export class ServiceClient {
+  private sessionRefused: ((reply: Reply) => void) | null = null
+
   constructor(
     private readonly http: Http,
     /** the stored session token, sent as a bearer header while there is one */
     private readonly token: () => string,
     private readonly timeoutSeconds: number,
+    /** the base whose "201" means the session was refused (the shipper service) */
+    private readonly sessionBase = '',
   ) {}
+
+  /** What happens when the shipper service refuses the session, wherever the request came from. */
+  onSessionRefused(handler: (reply: Reply) => void): void {
+    this.sessionRefused = handler
+  }
 
   get<T = unknown>(
     base: string,
@@ -126,7 +143,7 @@ export class ServiceClient {
     values: Values = {},
     options: RequestOptions = {},
   ): Promise<Outcome<T>> {
-    return this.send<T>({ method: 'GET', url: withQuery(base + path, textValues(values)) }, options)
+    return this.send<T>(base, { method: 'GET', url: withQuery(base + path, textValues(values)) }, options)
   }
 
   post<T = unknown>(
@@ -135,7 +152,7 @@ export class ServiceClient {
     values: Values = {},
     options: RequestOptions = {},
   ): Promise<Outcome<T>> {
-    return this.send<T>({ method: 'POST', url: base + path, form: textValues(values) }, options)
+    return this.send<T>(base, { method: 'POST', url: base + path, form: textValues(values) }, options)
   }
 
   /** multipart POST: the values plus the file under the part name "file" */
@@ -147,6 +164,7 @@ export class ServiceClient {
     options: RequestOptions = {},
   ): Promise<Outcome<T>> {
     return this.send<T>(
+      base,
       {
         method: 'POST',
         url: base + path,
@@ -156,7 +174,7 @@ export class ServiceClient {
     )
   }
 
-  private async send<T>(request: HttpRequest, options: RequestOptions): Promise<Outcome<T>> {
+  private async send<T>(base: string, request: HttpRequest, options: RequestOptions): Promise<Outcome<T>> {
     const token = this.token()
     if (token) request.headers = { ...request.headers, Authorization: `Bearer ${token}` }
     if (options.timeout) request.timeoutMs = this.timeoutSeconds * 1000
@@ -175,6 +193,15 @@ export class ServiceClient {
       return { failed: true, error: reply?.message || HttpErrors.status(result.status) }
     }
     if (!reply) return { failed: true, error: HttpErrors.unreadable }
+    if (
+      this.sessionBase !== '' &&
+      base === this.sessionBase &&
+      codeIs(reply.code, 201) &&
+      this.sessionRefused
+    ) {
+      reply.sessionRefused = true
+      this.sessionRefused(reply)
+    }
     return reply as Reply<T>
   }
 }

@@ -4,6 +4,7 @@ import type { Device } from '../shell/device'
 import type { Dialogs } from '../shell/dialogs'
 import type { Phone } from '../shell/phone'
 import type { Push } from '../shell/push'
+import type { Navigator } from '../shell/stack/navigator'
 import { Screen } from '../shell/stack/screen'
 import type { ServiceClient } from './api'
 import type { AreaSelector } from './area'
@@ -18,6 +19,15 @@ export interface AppServices {
   phone: Phone
   area: AreaSelector
 }
+
+/** What a helper object held by a screen (a list, a form) reaches through its screen. */
+export interface ScreenContext {
+  readonly app: AppServices
+  readonly nav: Navigator
+}
+
+/** What the endpoint modules need: the service client and the shipper id of the session. */
+export type ServiceApp = Pick<AppServices, 'api' | 'session'>
 
 export abstract class AppScreen extends Screen<AppServices> {}
 

@@ -1,11 +1,13 @@
 // The paging rules the list screens share: 1-based pages of a fixed size, the footer line, the no-data and
-// network-problem views, pull-to-refresh, scroll-to-end and the reload that other screens run.
+// network-problem views, pull-to-refresh, scroll-to-end and the reload that other screens run. A list is
+// an object its screen holds (`list = new PagedList(this, { limit, fetch })`); a screen may hold several.
 //
 // A reply that arrives after the list was reloaded, or after a newer request started, is dropped: it never
 // lands in the new list.
 
 import { markRaw } from 'vue'
-import { AppScreen } from './app'
+import type { Navigator } from '../shell/stack/navigator'
+import type { AppServices, ScreenContext } from './app'
 import { codeIs, isEmptyData, isOk, listOf, type Outcome } from './api'
 
 export const FOOTER = {
@@ -28,7 +30,14 @@ interface Ticket {
   progressShown: boolean
 }
 
-export abstract class PagedListFrame<Row extends object> extends AppScreen {
+export interface PagedListOptions {
+  /** rows per page */
+  limit: number
+  /** the request of one page */
+  fetch: (page: number, limit: number) => Promise<Outcome<unknown>>
+}
+
+export class PagedList<Row extends object> {
   rows: Row[] = []
   footer: Footer = ''
   /** the no-data view ("暂无信息"), below the rows */
@@ -42,7 +51,7 @@ export abstract class PagedListFrame<Row extends object> extends AppScreen {
 
   page = 1
   totalPage = 0
-  readonly limit: number = 10
+  readonly limit: number
   /** the next reply replaces the rows */
   private replace = true
   /** the next request shows the progress indicator */
@@ -51,15 +60,24 @@ export abstract class PagedListFrame<Row extends object> extends AppScreen {
   private moreAllowed = true
   private generation = 0
   private inFlight: Ticket | null = null
+  private readonly app: AppServices
+  private readonly nav: Navigator
+  private readonly fetch: PagedListOptions['fetch']
 
-  /** the request of one page */
-  protected abstract fetch(page: number): Promise<Outcome<unknown>>
+  constructor(owner: ScreenContext, options: PagedListOptions) {
+    this.app = owner.app
+    this.nav = owner.nav
+    this.limit = options.limit
+    this.fetch = options.fetch
+  }
 
-  override load(): void {
+  /** the first page, when the screen opens */
+  load(): void {
     void this.request()
   }
 
-  override unload(): void {
+  /** the screen closes: an indicator still shown goes */
+  unload(): void {
     this.inFlight?.cancelTimer()
     if (this.inFlight?.progressShown) this.app.dialogs.hideProgress()
     this.inFlight = null
@@ -80,14 +98,14 @@ export abstract class PagedListFrame<Row extends object> extends AppScreen {
       ticket.progressShown = true
       this.app.dialogs.showProgress()
     } else if (ticket.showProgress) {
-      ticket.cancelTimer = this.after(PROGRESS_DELAY_MS, () => {
+      ticket.cancelTimer = this.nav.after(PROGRESS_DELAY_MS, () => {
         ticket.progressShown = true
         this.app.dialogs.showProgress()
       })
     }
     this.inFlight = ticket
     this.loading = true
-    const reply = await this.fetch(ticket.page)
+    const reply = await this.fetch(ticket.page, this.limit)
     if (ticket.generation !== this.generation || !this.nav.alive) return
     this.inFlight = null
     this.loading = false
@@ -179,7 +197,7 @@ export abstract class PagedListFrame<Row extends object> extends AppScreen {
   }
 
   /** Back to page 1 with an empty list, and no scroll loading until the reply is in. */
-  protected reset(): void {
+  reset(): void {
     this.generation += 1
     this.dropInFlight()
     this.loading = false

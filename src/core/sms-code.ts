@@ -3,8 +3,8 @@
 // that the countdown stops when the screen closes.
 
 import type { AppServices } from './app'
-import { isOk } from './api'
-import { Constant } from './constant'
+import { sendSmsCode } from '../services/account'
+import { accepted } from './replies'
 import { isMobile, trimmed } from './input'
 import type { Navigator } from '../shell/stack/navigator'
 
@@ -84,20 +84,15 @@ export class SmsCode {
     const { progress, countFirst } = this.options
     if (countFirst) this.start()
     if (progress) dialogs.showProgress()
-    const reply = await this.app.api.post(
-      Constant.BASE_URL,
-      'sms/insert',
-      { mobileNum: mobile, smsTpye: this.options.smsTpye, regType: 0, tempId: 1 },
+    const reply = await sendSmsCode(
+      this.app,
+      { mobileNum: mobile, smsTpye: this.options.smsTpye },
       { timeout: this.options.timeout },
     )
     if (progress) dialogs.hideProgress()
-    if (reply.failed) {
+    if (!accepted(dialogs, reply, { fallback: SMS_TEXTS.refused, refusal: 'error' })) {
       this.failed = true
-      return dialogs.error(reply.error)
-    }
-    if (!isOk(reply.code)) {
-      this.failed = true
-      return dialogs.error(reply.message || SMS_TEXTS.refused)
+      return
     }
     dialogs.toast(SMS_TEXTS.sent)
     this.start()

@@ -5,6 +5,7 @@ import type { AppServices } from '../../src/core/app'
 import { AreaSelector } from '../../src/core/area'
 import { Constant } from '../../src/core/constant'
 import { Session } from '../../src/core/session'
+import { sessionRefused } from '../../src/core/sign-out'
 import { registry } from '../../src/screens/registry'
 import type { SystemType } from '../../src/shell/device'
 import type { AreaNode } from '../../src/shell/dialogs'
@@ -44,7 +45,7 @@ export async function createHarness(options: HarnessOptions = {}) {
   const push = new FakePush()
   const phone = new FakePhone()
   const app: AppServices = {
-    api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT),
+    api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     session,
     dialogs,
     device,
@@ -53,6 +54,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
   }
   const stack = new WindowStack(registry, app, { views: options.views })
+  app.api.onSessionRefused((reply) => sessionRefused(app, stack, reply.message))
   await stack.preload()
 
   const h = {

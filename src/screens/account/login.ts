@@ -2,10 +2,11 @@
 // the shipper, then one certification check that offers the certification screen.
 
 import { AppScreen } from '../../core/app'
-import { asText, codeIs, isOk, listOf, recordOf, withId } from '../../core/api'
-import { Constant } from '../../core/constant'
+import { asText, codeIs, isOk } from '../../core/api'
 import { isMobile, trimmed } from '../../core/input'
-import type { UserRecord } from '../../core/session'
+import { accepted } from '../../core/replies'
+import { loginUser } from '../../services/account'
+import { consign } from '../../services/certification'
 import { LATEST_TRANSPORTS, ME_TAB } from '../main/index'
 
 export const LOGIN_TEXTS = {
@@ -20,11 +21,6 @@ export const LOGIN_TEXTS = {
   certNow: '立即认证',
   certLater: '暂不认证',
 } as const
-
-interface CertificationRecord {
-  auditState?: unknown
-  authConsign?: unknown
-}
 
 export class LoginFrame extends AppScreen {
   mobile = ''
@@ -56,18 +52,15 @@ export class LoginFrame extends AppScreen {
       return
     }
     this.busy = true
-    const reply = await this.app.api.post<UserRecord[]>(Constant.BASE_URL, 'user/loginUser', {
+    const reply = await loginUser(this.app, {
       mobile,
       pwd,
-      regType: 0,
       loginSysType: this.app.device.systemType === 'android' ? 0 : 1,
-      loginType: 0,
     })
     this.busy = false
-    if (reply.failed) return dialogs.error(reply.error)
-    const records = listOf<UserRecord>(reply.data)
+    if (!accepted(dialogs, reply, { fallback: LOGIN_TEXTS.refused })) return
+    const records = reply.data ?? []
     const id = asText(records[0]?.id).trim()
-    if (!isOk(reply.code)) return dialogs.toast(reply.message || LOGIN_TEXTS.refused)
     // a success without a usable user record is no sign-in
     if (id === '') return dialogs.toast(LOGIN_TEXTS.refused)
 
@@ -86,15 +79,10 @@ export class LoginFrame extends AppScreen {
 
   async checkCertification(): Promise<void> {
     const { session, dialogs } = this.app
-    const reply = await this.app.api.get<CertificationRecord>(
-      Constant.BASE_URL_MSG,
-      withId('certification/consigns/', session.consignId()),
-      {},
-      { timeout: true },
-    )
+    const reply = await consign(this.app)
     if (reply.failed) return dialogs.error(reply.error)
     if (!isOk(reply.code)) return
-    const record = recordOf<CertificationRecord>(reply.data)
+    const record = reply.data ?? null
     // no certification record at all counts as not certified
     const certified = record !== null && !codeIs(record.authConsign, 0)
     session.set('isAuthentication', certified ? (record?.auditState ?? 0) : 0)

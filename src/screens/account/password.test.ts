@@ -49,7 +49,7 @@ describe.each(screens)('%s checks', (_, open) => {
     [{ conPwd: 'newpass2' }, TEXTS.mismatch],
   ])('%j gives %j and sends nothing', async (fields, text) => {
     const { h, c } = await open()
-    Object.assign(c, VALID, fields)
+    Object.assign(c.form, VALID, fields)
     await c.confirm()
     expect(h.dialogs.shown).toEqual([{ kind: 'toast', text }])
     expect(h.http.requests).toHaveLength(0)
@@ -57,7 +57,7 @@ describe.each(screens)('%s checks', (_, open) => {
 
   it('sends the trimmed fields, a code beginning with 0 as typed', async () => {
     const { h, c } = await open()
-    Object.assign(c, VALID, { pwd: ' newpass1 ' })
+    Object.assign(c.form, VALID, { pwd: ' newpass1 ' })
     await c.confirm()
     expect(h.http.last('user/updateUserPwd')).toMatchObject({
       method: 'POST',
@@ -80,12 +80,17 @@ describe.each(screens)('%s checks', (_, open) => {
     const { h, c } = await open()
     const before = h.windows()
     h.on('user/updateUserPwd', answer)
-    Object.assign(c, VALID)
+    Object.assign(c.form, VALID)
     await c.confirm()
     expect(h.dialogs.shown).toEqual([{ kind: 'error', text }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.windows()).toEqual(before)
-    expect({ mobile: c.mobile, verCode: c.verCode, pwd: c.pwd, conPwd: c.conPwd }).toEqual(VALID)
+    expect({
+      mobile: c.form.mobile,
+      verCode: c.form.verCode,
+      pwd: c.form.pwd,
+      conPwd: c.form.conPwd,
+    }).toEqual(VALID)
     await c.confirm()
     expect(h.http.sent('user/updateUserPwd')).toHaveLength(2)
   })
@@ -99,19 +104,19 @@ describe.each(screens)('%s checks', (_, open) => {
       regType: '0',
       tempId: '1',
     })
-    expect(c.sms.label).toBe('60s')
+    expect(c.form.sms.label).toBe('60s')
   })
 })
 
 describe('forgotten password', () => {
   it.each([[''], [' 2x'], ['13800000000']])('shows the sign-in phone field %j as typed', async (name) => {
     const { c } = await forgotten(name)
-    expect(c.mobile).toBe(name)
+    expect(c.form.mobile).toBe(name)
   })
 
   it('without a signed-in shipper returns to the sign-in screen at once, without a message', async () => {
     const { h, c } = await forgotten('13800000000')
-    Object.assign(c, VALID)
+    Object.assign(c.form, VALID)
     await c.confirm()
     expect(h.windows()).toEqual(['login'])
     await vi.advanceTimersByTimeAsync(1000)
@@ -125,14 +130,14 @@ describe('forgotten password', () => {
     h.on('user/updateUserPwd', envelope('200'))
     h.open('change_password', { name: '13800000000' })
     const c = h.frame<ChangePasswordFrame>('change_password', 'change_password_frame')
-    Object.assign(c, VALID)
+    Object.assign(c.form, VALID)
     await c.confirm()
     expect(h.windows()).toEqual(['login'])
   })
 
   it('with a signed-in shipper opens the main window 800 ms later and keeps the session', async () => {
     const { h, c } = await forgotten('13800000000', { storage: SIGNED_IN })
-    Object.assign(c, VALID)
+    Object.assign(c.form, VALID)
     await c.confirm()
     await vi.advanceTimersByTimeAsync(799)
     expect(h.top()).toBe('change_password')
@@ -148,8 +153,8 @@ describe('forgotten password', () => {
 describe('login-password change', () => {
   it('shows the stored number and closes at once after the change, keeping the session', async () => {
     const { h, c } = await loginPassword()
-    expect(c.mobile).toBe('13800000000')
-    Object.assign(c, VALID)
+    expect(c.form.mobile).toBe('13800000000')
+    Object.assign(c.form, VALID)
     await c.confirm()
     expect(h.windows()).toEqual(['setting'])
     expect(h.dialogs.shown).toEqual([])
@@ -175,12 +180,12 @@ describe('login-password change', () => {
     const wrapper = mount(LoginPassword, { props: { c } })
     const code = wrapper.find('input[placeholder="请输入短信验证码"]')
     await code.setValue('0')
-    expect(c.verCode).toBe('0')
+    expect(c.form.verCode).toBe('0')
     await code.setValue('0a1-2')
-    expect(c.verCode).toBe('012')
+    expect(c.form.verCode).toBe('012')
     expect((code.element as HTMLInputElement).value).toBe('012')
     await code.setValue('01234567')
-    expect(c.verCode).toBe('012345')
+    expect(c.form.verCode).toBe('012345')
     const phone = wrapper.find('input[placeholder="请输入手机号"]')
     expect(phone.attributes('readonly')).toBeDefined()
     expect((phone.element as HTMLInputElement).value).toBe('13800000000')

@@ -2,8 +2,9 @@
 // account's initial payment password is shown once, then the sign-in screen comes back to the front.
 
 import { AppScreen } from '../../core/app'
-import { isOk } from '../../core/api'
-import { Constant, Settings } from '../../core/constant'
+import { Settings } from '../../core/constant'
+import { accepted } from '../../core/replies'
+import { regUser } from '../../services/account'
 import { trimmed } from '../../core/input'
 import { SMS_PURPOSE, SmsCode } from '../../core/sms-code'
 import { mobileProblem, PASSWORD_TEXTS, passwordProblem } from './checks'
@@ -65,16 +66,10 @@ export class RegisterFrame extends AppScreen {
     if (problem) return dialogs.toast(problem)
 
     this.busy = true
-    const reply = await this.app.api.post(Constant.BASE_URL, 'user/regUser', {
-      mobile,
-      newPwd: pwd,
-      conPwd,
-      regType: 0,
-      verCode,
-    })
-    if (reply.failed || !isOk(reply.code)) {
+    const reply = await regUser(this.app, { mobile, newPwd: pwd, conPwd, verCode })
+    if (!accepted(dialogs, reply, { fallback: REGISTER_TEXTS.refused, refusal: 'error' })) {
       this.busy = false
-      return dialogs.error(reply.failed ? reply.error : reply.message || REGISTER_TEXTS.refused)
+      return
     }
     dialogs.centerToast(registeredText())
     this.after(2000, () => {

@@ -2,6 +2,7 @@
 // acknowledges a feedback that the feedback screen has sent.
 
 import { AppScreen } from '../../core/app'
+import { signOut } from '../../core/sign-out'
 import type { WindowName } from '../../shell/stack/names'
 
 export const SETTING_TEXTS = {
@@ -37,8 +38,6 @@ export class SettingFrame extends AppScreen {
 
   /** "退出登录": no question asked and no request; the windows beneath stay */
   signOut(): void {
-    this.app.push.bindAlias('')
-    this.app.session.signOut()
-    this.nav.open('login', { name: 'test' }, { swipeBack: false })
+    signOut(this.app, this.nav)
   }
 }

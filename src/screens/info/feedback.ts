@@ -1,9 +1,9 @@
 // Feedback: a short text for the service, acknowledged by the settings screen beneath.
 
 import { AppScreen } from '../../core/app'
-import { isOk } from '../../core/api'
-import { Constant } from '../../core/constant'
 import { hasEmoji, trimmed } from '../../core/input'
+import { accepted } from '../../core/replies'
+import { insertFeedback } from '../../services/info'
 import { SETTING_FRAME } from '../account/index'
 
 /** The area takes at most this many characters, counted as its maxlength counts them (UTF-16 code units). */
@@ -55,18 +55,16 @@ export class FeedbackFrame extends AppScreen {
 
     this.busy = true
     dialogs.showProgress()
-    const reply = await this.app.api.post(
-      Constant.BASE_URL,
-      'feedback/insertFeedback',
-      { userId: this.shipper, feedback, feedback_time: dateTimeText(new Date()) },
-      { timeout: true },
-    )
+    const reply = await insertFeedback(this.app, {
+      userId: this.shipper,
+      feedback,
+      feedback_time: dateTimeText(new Date()),
+    })
     dialogs.hideProgress()
-    if (reply.failed || !isOk(reply.code)) {
+    if (!accepted(dialogs, reply, { fallback: FEEDBACK_TEXTS.refused })) {
       // the text stays for another try
       this.busy = false
-      if (reply.failed) return dialogs.error(reply.error)
-      return dialogs.toast(reply.message || FEEDBACK_TEXTS.refused)
+      return
     }
     this.nav.run(SETTING_FRAME, 'feedbackSuccess')
     dialogs.centerToast(FEEDBACK_TEXTS.success)

@@ -2,14 +2,10 @@
 // shown over the window.
 
 import { AppScreen } from '../../core/app'
-import { asText, isOk, listOf } from '../../core/api'
-import { Constant } from '../../core/constant'
+import { asText } from '../../core/api'
+import { accepted } from '../../core/replies'
+import { customerService } from '../../services/info'
 import { FULL_RECT } from '../../shell/stack/types'
-
-interface ContactRecord {
-  tel?: unknown
-  qq?: unknown
-}
 
 export const SERVICE_TEXTS = {
   refused: '获取客服信息失败',
@@ -26,15 +22,11 @@ export class ServiceFrame extends AppScreen {
   async loadContacts(): Promise<void> {
     const { dialogs } = this.app
     dialogs.showProgress()
-    const reply = await this.app.api.get<ContactRecord[]>(
-      Constant.BASE_URL,
-      'customerService/selectCsdService',
-    )
+    const reply = await customerService(this.app)
     dialogs.hideProgress()
-    if (reply.failed) return dialogs.error(reply.error)
-    if (!isOk(reply.code)) return dialogs.toast(reply.message || SERVICE_TEXTS.refused)
+    if (!accepted(dialogs, reply, { fallback: SERVICE_TEXTS.refused })) return
     // the empty text (or no contact at all) leaves both values empty
-    const first = listOf<ContactRecord>(reply.data)[0]
+    const first = reply.data?.[0]
     if (!first) return
     this.tel = asText(first.tel)
     this.qq = asText(first.qq)

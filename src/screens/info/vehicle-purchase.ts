@@ -2,8 +2,8 @@
 
 import { AppScreen } from '../../core/app'
 import { asText, codeIs, isOk } from '../../core/api'
-import { Constant } from '../../core/constant'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
+import { insertVehicleDemand } from '../../services/info'
 
 export const PURCHASE_TEXTS = {
   nameEmpty: '姓名不能为空！',
@@ -63,12 +63,7 @@ export class VehiclePurchaseFrame extends AppScreen {
     const applicantId = trimmed(asText(this.account?.id)) || this.app.session.consignId()
     this.busy = true
     dialogs.showProgress()
-    const reply = await this.app.api.post(Constant.BASE_URL, 'VehicleDemand/insertInfo', {
-      mobile,
-      carType,
-      applicantId,
-      applicationType: 0,
-    })
+    const reply = await insertVehicleDemand(this.app, { mobile, carType, applicantId })
     dialogs.hideProgress()
     this.busy = false
     if (reply.failed) return dialogs.error(reply.error)

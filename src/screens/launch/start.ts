@@ -2,8 +2,8 @@
 // (once per installation) or the next window.
 
 import { AppScreen, LAUNCH_OPEN } from '../../core/app'
-import { Constant } from '../../core/constant'
-import { isOk, listOf } from '../../core/api'
+import { isOk } from '../../core/api'
+import { guidePages, startPages } from '../../services/content'
 import { FULL_RECT } from '../../shell/stack/types'
 
 /** the fixed id of the guide picture set */
@@ -41,14 +41,9 @@ export class StartFrame extends AppScreen {
   }
 
   async loadPicture(): Promise<void> {
-    const reply = await this.app.api.get(
-      Constant.BASE_URL,
-      'startPage/selectStartPage',
-      { page: 1, limit: 1 },
-      { timeout: true },
-    )
+    const reply = await startPages(this.app)
     if (!reply.failed && isOk(reply.code)) {
-      this.pictures = listOf<{ pageUri?: unknown }>(reply.data)
+      this.pictures = (reply.data ?? [])
         .map((record) => (typeof record.pageUri === 'string' ? record.pageUri.trim() : ''))
         .filter((uri) => uri !== '')
     }
@@ -88,13 +83,8 @@ export class StartFrame extends AppScreen {
   }
 
   async openGuide(): Promise<void> {
-    const reply = await this.app.api.get(
-      Constant.BASE_URL,
-      'startPage/selectGuide',
-      { pageId: GUIDE_PAGE_ID },
-      { timeout: true },
-    )
-    const records = !reply.failed && isOk(reply.code) ? listOf<{ page_img_url?: unknown }>(reply.data) : []
+    const reply = await guidePages(this.app, GUIDE_PAGE_ID)
+    const records = !reply.failed && isOk(reply.code) ? (reply.data ?? []) : []
     this.nav.openGroup('bootPage', {
       rect: FULL_RECT,
       background: '#fff',

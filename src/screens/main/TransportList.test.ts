@@ -42,7 +42,7 @@ describe('transport list view', () => {
     await wrapper.find('.list-retry').trigger('click')
     await h.settle()
     await nextTick()
-    expect(c.rows).toHaveLength(10)
+    expect(c.list.rows).toHaveLength(10)
     expect(wrapper.findAll('.row')).toHaveLength(10)
     expect(wrapper.find('.list-footer').text()).toBe('没有更多信息了')
   })

@@ -76,7 +76,8 @@ describe('entries and gates', () => {
     ['under review', validate({ auditState: '0' }), GATE_TEXTS.underReview, null],
     ['rejected', validate({ auditState: 2 }), GATE_TEXTS.rejected, null],
     ['approved', validate({ auditState: '1' }), null, 'deliver_goods'],
-    ['not recognised', validate('', '201'), null, 'login'],
+    // the session ends: sign-in opens with the reply's message
+    ['not recognised', validate('', '201'), '操作失败', 'login'],
   ])('"我要发货" with %s', async (_, replies, toast, opened) => {
     const { h, home: frame } = await home(replies)
     await frame.deliverGoods()
@@ -114,7 +115,7 @@ describe('entries and gates', () => {
 
   it.each([
     [envelope('200', { authConsign: '0' }), GATE_TEXTS.notCertified, 'first'],
-    [envelope('201'), null, 'login'],
+    [envelope('201'), '操作失败', 'login'],
   ])('"我的货单" with %j', async (answer, toast, top) => {
     const { h, home: frame } = await home({ 'certification/consigns/': answer })
     await frame.shippingList()

@@ -1,9 +1,9 @@
 // The home tab: the banner carousel, the notice ticker, the four entries with their gates, and the heading
 // of the latest-transports list, which the main window places right below this top area.
 
-import { asText, isOk, listOf } from '../../core/api'
+import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
-import { Constant } from '../../core/constant'
+import { banners, notices } from '../../services/content'
 import { gateA, gateB } from './gates'
 import { FIRST, LATEST_TRANSPORTS } from './index'
 
@@ -24,26 +24,17 @@ export class HomeFrame extends AppScreen {
   }
 
   async loadBanners(): Promise<void> {
-    const reply = await this.app.api.post(Constant.BASE_URL, 'turnsImg/selectTurnsImg', {
-      page: 1,
-      limit: 3,
-      showSite: 0,
-    })
+    const reply = await banners(this.app)
     if (reply.failed || !isOk(reply.code)) return
-    this.banners = listOf<{ pageUri?: unknown }>(reply.data)
+    this.banners = (reply.data ?? [])
       .map((record) => asText(record.pageUri).trim())
       .filter((uri) => uri !== '')
   }
 
   async loadNotices(): Promise<void> {
-    const reply = await this.app.api.get(Constant.BASE_URL, 'notice/listNoticePage', {
-      showSite: 0,
-      title: '',
-      pageNum: 1,
-      pageSize: 3,
-    })
+    const reply = await notices(this.app)
     if (reply.failed || !isOk(reply.code)) return
-    this.notices = listOf<{ title?: unknown }>(reply.data)
+    this.notices = (reply.data ?? [])
       .map((record) => asText(record.title))
       .filter((title) => title.trim() !== '')
   }

@@ -105,7 +105,6 @@ describe('entries', () => {
     [envelope('200', { auditState: '0', certNum: 'RZ1' }), 'reg_midel', { name: 'RZ1' }],
     [envelope('200', { auditState: 1, certNum: 'RZ2' }), 'reg_success', { name: 'RZ2' }],
     [envelope('200', { auditState: '2', certNum: 'RZ3' }), 'reg_reject', { name: 'test' }],
-    [envelope('201'), 'first', undefined],
     [noReply(), 'first', undefined],
   ])('"我的认证" with %j opens %s', async (answer, window, params) => {
     const { h, me } = await meTab({ replies: { 'certification/consigns/validate/': answer } })
@@ -115,11 +114,21 @@ describe('entries', () => {
     expect(h.dialogs.texts).toEqual([])
   })
 
+  it.each([['"我的认证"', 'myCertification'] as const, ['"发货模板"', 'templates'] as const])(
+    '%s with a refused session ends it and opens sign-in',
+    async (_, entry) => {
+      const { h, me } = await meTab({ replies: { 'certification/consigns/validate/': envelope('201') } })
+      await me[entry]()
+      expect(h.top()).toBe('login')
+      expect(h.dialogs.texts).toEqual(['操作失败'])
+      expect(h.session.signedIn()).toBe(false)
+    },
+  )
+
   it.each([
     [envelope('200', { auditState: '1' }), [], 'template_manage'],
     [envelope('200', { auditState: '0' }), [GATE_TEXTS.underReview], 'first'],
     [envelope('200', ''), [GATE_TEXTS.notCertified], 'first'],
-    [envelope('201'), [], 'first'],
     [noReply(), [], 'first'],
   ])('"发货模板" with %j', async (answer, toasts, window) => {
     const { h, me } = await meTab({ replies: { 'certification/consigns/validate/': answer } })

@@ -1,22 +1,14 @@
 // The me tab: the account header with the balances, the menu of account functions, the certification
 // routing, and the cache size with its clearing. Every entry sends a shipper who is not signed in to sign-in.
 
-import { asText, isEmptyData, isOk, recordOf, withId } from '../../core/api'
+import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
-import { Constant } from '../../core/constant'
 import { formatAmount, formatCacheSize } from '../../core/numbers'
-import { AUDIT, auditStateOf, certificationOf, certNumOf } from '../../model/certification'
+import type { AccountSummary } from '../../model/account'
+import { AUDIT, auditStateOf, certNumOf } from '../../model/certification'
+import { validate } from '../../services/certification'
+import { accountSummary } from '../../services/personals'
 import { gateA } from './gates'
-
-export interface AccountSummary {
-  logoUri?: unknown
-  userName?: unknown
-  mobile?: unknown
-  id?: unknown
-  balanceCash?: unknown
-  balanceSettle?: unknown
-  balanceIntegral?: unknown
-}
 
 export type MeEntry =
   | '基本资料'
@@ -60,16 +52,16 @@ export class MeFrame extends AppScreen {
   async head_information(): Promise<void> {
     const id = this.app.session.consignId()
     if (!this.signedIn || id === '') return
-    const { api, dialogs } = this.app
+    const { dialogs } = this.app
     dialogs.showProgress()
-    const reply = await api.get(Constant.BASE_URL_MSG, withId('personals/my/', id), {}, { timeout: true })
+    const reply = await accountSummary(this.app)
     dialogs.hideProgress()
     if (reply.failed || !isOk(reply.code)) return
-    if (isEmptyData(reply.data)) {
+    if (reply.data === null) {
       this.name = '未登录'
       return
     }
-    const record = recordOf<AccountSummary>(reply.data)
+    const record = reply.data
     if (!record) return
     this.avatar = asText(record.logoUri).trim()
     this.name = asText(record.userName)
@@ -135,14 +127,9 @@ export class MeFrame extends AppScreen {
 
   /** "我的认证": the screen that fits the certification state */
   async myCertification(): Promise<void> {
-    const reply = await this.app.api.get(
-      Constant.BASE_URL_MSG,
-      withId('certification/consigns/validate/', this.app.session.consignId()),
-      {},
-      { timeout: true },
-    )
+    const reply = await validate(this.app)
     if (reply.failed || !isOk(reply.code)) return
-    const record = certificationOf(reply.data)
+    const record = reply.data ?? null
     if (!record) return this.nav.open('identity_certification', { name: 'test' })
     switch (auditStateOf(record)) {
       case AUDIT.underReview:

@@ -1,11 +1,13 @@
 // The two transport lists of the main window: the latest transports under the home tab (all states, with
 // the app update check) and the in-transit tab (filtered by transport state).
 
-import { asText, isOk, recordOf, withId, type Outcome } from '../../core/api'
-import { Constant } from '../../core/constant'
-import { PagedListFrame } from '../../core/paged-list'
-import type { Transport } from '../../model/records'
 import { markRaw } from 'vue'
+import { asText, isOk } from '../../core/api'
+import { AppScreen } from '../../core/app'
+import { PagedList } from '../../core/paged-list'
+import type { Transport } from '../../model/records'
+import * as transports from '../../services/transports'
+import { versionManage } from '../../services/version'
 import type { ProgressDialog } from '../../shell/dialogs'
 
 /** where the update package is saved, in the app's own file storage */
@@ -18,17 +20,27 @@ export const UPDATE_TEXTS = {
   runningMessage: '新版本正在更新...',
 } as const
 
-abstract class TransportListFrame extends PagedListFrame<Transport> {
-  protected fetch(page: number): Promise<Outcome<unknown>> {
-    return this.app.api.get(Constant.BASE_URL_MSG, withId('transports/list/', this.app.session.consignId()), {
-      page,
-      limit: this.limit,
-      ...this.filterValues(),
-    })
+abstract class TransportListFrame extends AppScreen {
+  readonly list = new PagedList<Transport>(this, {
+    limit: 10,
+    fetch: (page, limit) => transports.list(this.app, { page, limit, ...this.filterValues() }),
+  })
+
+  override load(): void {
+    this.list.load()
   }
 
-  protected filterValues(): Record<string, string> {
+  override unload(): void {
+    this.list.unload()
+  }
+
+  protected filterValues(): { selected?: string } {
     return {}
+  }
+
+  /** reloads from page 1, emptying the list at once (run by other screens) */
+  refushs(): void {
+    this.list.refushs()
   }
 
   /** a tap on a row */
@@ -56,20 +68,13 @@ export class LatestTransportsFrame extends TransportListFrame {
   async upAppVersion(): Promise<void> {
     // one update at a time: a second check while the package downloads changes nothing
     if (this.update) return
-    const { api, device, session } = this.app
-    const reply = await api.post(
-      Constant.APP_VERSION_URL,
-      'version/versionManage',
-      {
-        userId: session.consignId(),
-        appSite: 0,
-        appType: device.systemType === 'android' ? '0' : '1',
-        appVar: device.versionText().trim(),
-      },
-      { timeout: true },
-    )
+    const { device } = this.app
+    const reply = await versionManage(this.app, {
+      appType: device.systemType === 'android' ? '0' : '1',
+      appVar: device.versionText().trim(),
+    })
     if (reply.failed || !isOk(reply.code) || this.update || !this.nav.alive) return
-    const url = asText(recordOf<{ appUri?: unknown }>(reply.data)?.appUri).trim()
+    const url = asText(reply.data?.appUri).trim()
     if (!url) return
     // kept raw: the controller's proxy must not wrap the shell's dialog handle
     const dialog = markRaw(
@@ -111,19 +116,19 @@ export class InTransitFrame extends TransportListFrame {
     super.load()
   }
 
-  protected override filterValues(): Record<string, string> {
+  protected override filterValues(): { selected: string } {
     return { selected: this.filter }
   }
 
   /** remembers the filter and empties the list, sending nothing */
   select(value: unknown): void {
     this.filter = asText(value)
-    this.reset()
+    this.list.reset()
   }
 
   /** requests the current page with the filter */
   yun_goods(value: unknown): void {
     this.filter = asText(value)
-    void this.request()
+    void this.list.request()
   }
 }

@@ -2,7 +2,6 @@
 // in `AppWindows` (declaration merging), so that opening a window or running an action under a misspelt
 // name, or with arguments of the wrong kind, fails the type check. Without a registry every name is text.
 
-import type { Screen } from './screen'
 import type { FrameDef, ScreenClass, ViewLoader, WindowDef } from './types'
 
 /** window name → its definition, as declared by the app's registry */

@@ -252,3 +252,81 @@ describe('frames and groups', () => {
     expect(log).toContain('unload g/m1')
   })
 })
+
+describe('loading and failures', () => {
+  it('fetches controller and view side by side and starts the screen once both are in', async () => {
+    const started: string[] = []
+    let view!: (module: unknown) => void
+    let screen!: (cls: ScreenClass) => void
+    const slow: Registry = {
+      v: {
+        name: 'v',
+        header: 'none',
+        frames: [
+          {
+            name: 'v_frame',
+            screen: () => (started.push('screen'), new Promise((r) => (screen = r))),
+            view: () => (started.push('view'), new Promise((r) => (view = r))),
+          },
+        ],
+      },
+    }
+    const s = new WindowStack(slow, {}, { views: true })
+    s.open('v')
+    await Promise.resolve()
+    expect(started).toEqual(['screen', 'view'])
+    screen(Probe)
+    await Promise.resolve()
+    expect(findFrame(s.find('v')!, 'v_frame')!.status).toBe('loading')
+    const component = { name: 'V' }
+    view({ default: component })
+    await s.idle()
+    expect(findFrame(s.find('v')!, 'v_frame')).toMatchObject({ status: 'ready', view: component })
+  })
+
+  class Broken extends Screen {
+    override load(): void {
+      this.every(10, () => log.push('tick'))
+      throw new Error('broken load')
+    }
+    async fail(): Promise<void> {
+      throw new Error('broken action')
+    }
+  }
+
+  it.each([
+    ['throws while it starts', false],
+    ['rejects in an action another screen ran', true],
+  ])('a screen that %s shows the failed view; its timers stop and the rest goes on', async (_, byAction) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const reg: Registry = {
+      ...registry,
+      x: {
+        name: 'x',
+        header: 'none',
+        frames: [
+          { name: 'x_frame', screen: async () => (byAction ? Probe : Broken) as ScreenClass },
+          { name: 'y_frame', screen: async () => Broken as ScreenClass, actions: ['fail'] },
+        ],
+      },
+    }
+    const s = new WindowStack(reg, {})
+    await s.preload()
+    s.open('x')
+    const x = s.find('x')!
+    if (byAction) {
+      vi.spyOn(Broken.prototype, 'load').mockImplementation(() => {})
+      s.openFrame(x, 'y_frame')
+      s.run('x', 'y_frame', 'fail', [])
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    const failed = findFrame(x, byAction ? 'y_frame' : 'x_frame')!
+    expect(failed).toMatchObject({ status: 'failed', controller: null })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(log).not.toContain('tick')
+    s.open('a')
+    expect(names(s)).toEqual(['x', 'a'])
+    vi.useRealTimers()
+  })
+})

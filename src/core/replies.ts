@@ -1,0 +1,27 @@
+// The reply-handling convention of the screens, where a screen's own rule says nothing else: a transport
+// failure shows its error text in the error display, a refusal shows the reply's message (or the screen's
+// fallback text when it names none), and a refused session has already sent the shipper to sign-in.
+
+import type { Dialogs } from '../shell/dialogs'
+import { isOk, type Outcome, type Reply } from './api'
+
+export interface ReplyRules {
+  /** the text of a refusal whose message is empty */
+  fallback: string
+  /** where a refusal's message shows (default: a toast) */
+  refusal?: 'toast' | 'error'
+}
+
+/** Whether the outcome is a success ("200"); anything else has been shown to the shipper. */
+export function accepted<T>(dialogs: Dialogs, outcome: Outcome<T>, rules: ReplyRules): outcome is Reply<T> {
+  if (outcome.failed) {
+    dialogs.error(outcome.error)
+    return false
+  }
+  if (isOk(outcome.code)) return true
+  if (outcome.sessionRefused) return false
+  const text = outcome.message.trim() === '' ? rules.fallback : outcome.message
+  if (rules.refusal === 'error') dialogs.error(text)
+  else dialogs.toast(text)
+  return false
+}

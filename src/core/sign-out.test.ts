@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope } from '../shell/fake/http'
+import { createHarness } from '../../test/support/harness'
+import { SESSION_TEXTS } from './sign-out'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function signedIn() {
+  const h = await createHarness({
+    storage: { consignId: '10001', isLogin: true, userInfo: [{ id: '10001', token: 't' }] },
+  })
+  h.on('version/versionManage', envelope('202'))
+    .on('turnsImg/selectTurnsImg', envelope('200', []))
+    .on('notice/listNoticePage', envelope('200', []))
+  return h
+}
+
+describe('a session the shipper service refuses', () => {
+  it('ends once, however many replies say so, and opens sign-in above the main window with one toast', async () => {
+    const h = await signedIn()
+    h.on('transports/list/', envelope('201', '', { message: '' })).on('personals/my/', envelope('201'))
+    h.open('first')
+    await h.settle()
+    h.win<{ switchTab(i: number): void }>('first').switchTab(2)
+    await h.settle()
+    expect(h.windows()).toEqual(['first', 'login'])
+    expect(h.dialogs.texts).toEqual([SESSION_TEXTS.refused])
+    expect(h.store.keys()).not.toContain('consignId')
+    expect(h.store.keys()).not.toContain('userInfo')
+    expect(h.push.calls).toContain('bindAlias ')
+  })
+
+  it('is no reason to sign in again when the common service answers "201"', async () => {
+    const h = await signedIn()
+    h.on('transports/list/', envelope('203')).on('turnsImg/selectTurnsImg', envelope('201'))
+    h.open('first')
+    await h.settle()
+    expect(h.windows()).toEqual(['first'])
+    expect(h.session.signedIn()).toBe(true)
+  })
+})
