@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { createAuth } from './auth'
 import type { PlatformContext, RouteModule } from './context'
 import { openDatabase } from './db'
 import { refuse } from './envelope'
@@ -62,6 +63,7 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   const ctx: PlatformContext = {
     db,
     repos,
+    auth: createAuth(repos.sessions),
     push: new PushHub(),
     settings,
     dataDir: options.dataDir,
@@ -69,6 +71,7 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
   app.decorate('platform', ctx)
+  app.decorateRequest('shipperId', '')
   await app.register(formbody)
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Auth } from './auth'
 import type { Db } from './db'
 import type { PushHub } from './push'
 import type { Repos } from './repos'
@@ -9,6 +10,7 @@ export interface PlatformContext {
   /** the database itself, for the app's own start and end and for tests; routes go through repos */
   db: Db
   repos: Repos
+  auth: Auth
   push: PushHub
   settings: PlatformSettings
   /** where uploads and other files of the platform are kept (none: in memory only) */

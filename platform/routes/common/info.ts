@@ -1,10 +1,9 @@
 // Information pages of the common service: customer-service contacts, feedback and vehicle-purchase
 // requests.
 
-import { isShipper } from '../../auth'
 import type { RouteModule } from '../../context'
 import { requestValues } from '../../request'
-import { NOT_SIGNED_IN, ok, refuse } from '../../envelope'
+import { ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
 import { isMobile } from '../../../shared/input-rules'
 
@@ -26,18 +25,17 @@ export const INFO_TEXTS = {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-const infoRoutes: RouteModule = (app, { repos }) => {
-  const { info, sessions } = repos
+const infoRoutes: RouteModule = (app, { repos, auth }) => {
+  const { info } = repos
 
   app.get('/customerService/selectCsdService', async () => {
     const rows = info.contacts()
     return ok(rows.length === 0 ? '' : rows)
   })
 
-  app.post('/feedback/insertFeedback', async (request) => {
+  const ownUser = { preHandler: auth.shipper({ value: 'userId' }) }
+  app.post('/feedback/insertFeedback', ownUser, async (request) => {
     const values = requestValues(request)
-    const userId = (values.userId ?? '').trim()
-    if (!isShipper(sessions, request, userId)) return NOT_SIGNED_IN
     const feedback = (values.feedback ?? '').trim()
     const feedbackTime = (values.feedback_time ?? '').trim()
     if (feedback === '') return refuse('202', INFO_TEXTS.feedbackEmpty)
@@ -46,7 +44,7 @@ const infoRoutes: RouteModule = (app, { repos }) => {
     const createdAt = now()
     info.addFeedback({
       id: newId(),
-      userId,
+      userId: request.shipperId,
       feedback,
       feedbackTime: feedbackTime || createdAt,
       createdAt,
@@ -54,10 +52,9 @@ const infoRoutes: RouteModule = (app, { repos }) => {
     return ok('')
   })
 
-  app.post('/VehicleDemand/insertInfo', async (request) => {
+  const ownApplicant = { preHandler: auth.shipper({ value: 'applicantId' }) }
+  app.post('/VehicleDemand/insertInfo', ownApplicant, async (request) => {
     const values = requestValues(request)
-    const applicantId = (values.applicantId ?? '').trim()
-    if (!isShipper(sessions, request, applicantId)) return NOT_SIGNED_IN
     const mobile = (values.mobile ?? '').trim()
     const carType = (values.carType ?? '').trim()
     const applicationType = (values.applicationType ?? '0').trim()
@@ -68,7 +65,7 @@ const infoRoutes: RouteModule = (app, { repos }) => {
     if (applicationType !== '0') return refuse('202', INFO_TEXTS.applicationType)
     const applied = info.applyForVehicle({
       id: newId(),
-      applicantId,
+      applicantId: request.shipperId,
       applicationType: 0,
       mobile,
       carType,

@@ -1,17 +1,14 @@
 // The push stream of a bound alias: Server-Sent Events, for the shipper's own session only.
 
-import { sessionUser } from '../../auth'
 import type { RouteModule } from '../../context'
-import { requestValues } from '../../request'
-import { NOT_SIGNED_IN } from '../../envelope'
 
 export const KEEP_ALIVE_MS = 25_000
 
-const pushRoutes: RouteModule = (app, { repos, push }) => {
-  app.get('/push/events', async (request, reply) => {
-    const alias = (requestValues(request).alias ?? '').trim()
-    const user = sessionUser(repos.sessions, request)
-    if (!alias || user === null || user !== alias) return reply.code(401).send(NOT_SIGNED_IN)
+const pushRoutes: RouteModule = (app, { auth, push }) => {
+  // a refused stream answers 401, which tells the client's push channel not to connect again
+  const ownStream = { preHandler: auth.shipper({ value: 'alias', status: 401 }) }
+  app.get('/push/events', ownStream, async (request, reply) => {
+    const alias = request.shipperId
     reply.hijack()
     const stream = reply.raw
     stream.writeHead(200, {

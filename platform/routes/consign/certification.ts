@@ -1,17 +1,14 @@
 // Certification records of the shipper service.
 
 import type { RouteModule } from '../../context'
-import { isShipper } from '../../auth'
-import { pathParam } from '../../request'
-import { NOT_SIGNED_IN, ok } from '../../envelope'
+import { ok } from '../../envelope'
 
-const certificationRoutes: RouteModule = (app, { repos }) => {
-  const { certifications, sessions } = repos
+const certificationRoutes: RouteModule = (app, { repos, auth }) => {
+  const { certifications } = repos
+  const ownShipper = { preHandler: auth.shipper({ path: 'id' }) }
 
-  app.get('/certification/consigns/validate/:id', async (request) => {
-    const id = pathParam(request, 'id')
-    if (!isShipper(sessions, request, id)) return NOT_SIGNED_IN
-    const row = certifications.ofShipper(id)
+  app.get('/certification/consigns/validate/:id', ownShipper, async (request) => {
+    const row = certifications.ofShipper(request.shipperId)
     if (!row) return ok('')
     return ok({
       id: row.id,
@@ -22,9 +19,8 @@ const certificationRoutes: RouteModule = (app, { repos }) => {
     })
   })
 
-  app.get('/certification/consigns/:id', async (request) => {
-    const id = pathParam(request, 'id')
-    if (!isShipper(sessions, request, id)) return NOT_SIGNED_IN
+  app.get('/certification/consigns/:id', ownShipper, async (request) => {
+    const id = request.shipperId
     const row = certifications.ofShipper(id)
     if (!row) return ok({ consignId: id, authConsign: 0, auditState: '' })
     return ok({

@@ -1,18 +1,15 @@
 // The shipper's account summary: name, avatar and the three balances.
 
 import type { RouteModule } from '../../context'
-import { isShipper } from '../../auth'
-import { pathParam } from '../../request'
-import { NOT_SIGNED_IN, ok } from '../../envelope'
+import { ok } from '../../envelope'
 
-const personalRoutes: RouteModule = (app, { repos }) => {
-  const { accounts, sessions } = repos
+const personalRoutes: RouteModule = (app, { repos, auth }) => {
+  const { accounts } = repos
 
-  app.get('/personals/my/:consignId', async (request) => {
-    const consignId = pathParam(request, 'consignId')
-    if (!isShipper(sessions, request, consignId)) return NOT_SIGNED_IN
+  const ownShipper = { preHandler: auth.shipper({ path: 'consignId' }) }
+  app.get('/personals/my/:consignId', ownShipper, async (request) => {
     // no account: the empty text
-    return ok(accounts.summary(consignId) ?? '')
+    return ok(accounts.summary(request.shipperId) ?? '')
   })
 }
 

@@ -1,11 +1,10 @@
 // The shipper's transports across all waybills, page by page, latest state change first.
 
 import type { RouteModule } from '../../context'
-import { isShipper } from '../../auth'
-import { paging, pathParam, requestValues } from '../../request'
-import { NOT_SIGNED_IN, NOTHING_FOUND, page, refuse } from '../../envelope'
+import { paging, requestValues } from '../../request'
+import { NOTHING_FOUND, page, refuse } from '../../envelope'
 
-// the bench times the list queries on their own
+// scripts/bench-platform.ts times the list queries on their own, read from here
 export { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../../repos/transports'
 
 /** The state filter: the empty text for all states, else a transport state code. */
@@ -15,12 +14,12 @@ function stateFilter(selected: string | undefined): number | null | undefined {
   return /^[0-4]$/.test(text) ? Number(text) : undefined
 }
 
-const transportRoutes: RouteModule = (app, { repos }) => {
-  const { transports, sessions } = repos
+const transportRoutes: RouteModule = (app, { repos, auth }) => {
+  const { transports } = repos
 
-  app.get('/transports/list/:consignId', async (request) => {
-    const consignId = pathParam(request, 'consignId')
-    if (!isShipper(sessions, request, consignId)) return NOT_SIGNED_IN
+  const ownShipper = { preHandler: auth.shipper({ path: 'consignId' }) }
+  app.get('/transports/list/:consignId', ownShipper, async (request) => {
+    const consignId = request.shipperId
     const values = requestValues(request)
     const { page: n, limit } = paging(values)
     const state = stateFilter(values.selected)
