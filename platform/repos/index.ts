@@ -1,5 +1,12 @@
 // The repositories: every statement of the platform, prepared once per database when the app is built.
 // Routes, seeds and the sandbox read and write through these and never prepare statements themselves.
+//
+// One file per table or close group of tables (as the migrations group them): `fooRepo(db)` prepares the
+// statements up front and returns named methods, typed `FooRepo`. A whole table row is `FooRow` with the
+// column names; a row selected in the shape of a reply carries the reply's names (`Banner`, `TransportItem`);
+// a new row is `NewFoo` in camelCase, its optional fields taking the table's defaults. Money stays in
+// cents and weights in thousandths unless a query answers in yuan for a reply. Writes that must happen
+// together are one method in a db.transaction, or, across repositories, repos.transaction.
 
 import type { Db } from '../db'
 import { accountsRepo } from './accounts'
