@@ -4,7 +4,7 @@
 
 import { performance } from 'node:perf_hooks'
 import { buildApp } from '../platform/app'
-import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../platform/routes/consign/transports'
+import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../platform/repos/transports'
 import { addBulkTransports } from '../platform/seed/transports'
 
 const BULK = 100_000

@@ -17,7 +17,10 @@ import { WebDevice } from './shell/web/device'
 import { BRAND_GREEN, VantDialogs } from './shell/web/dialogs'
 import { syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
+import { WebMap } from './shell/web/map'
+import { WebPayments } from './shell/web/payments'
 import { WebPhone } from './shell/web/phone'
+import { WebPictures } from './shell/web/pictures'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
 import StackView from './shell/web/StackView.vue'
@@ -42,6 +45,9 @@ const services: AppServices = markRaw({
       }),
   }),
   phone: new WebPhone(),
+  map: new WebMap(),
+  payments: new WebPayments(),
+  pictures: new WebPictures(),
   area: new AreaSelector(dialogs),
 })
 

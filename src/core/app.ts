@@ -2,7 +2,10 @@
 
 import type { Device } from '../shell/device'
 import type { Dialogs } from '../shell/dialogs'
+import type { MapService } from '../shell/map'
+import type { Payments } from '../shell/payment'
 import type { Phone } from '../shell/phone'
+import type { Pictures } from '../shell/pictures'
 import type { Push } from '../shell/push'
 import type { Navigator } from '../shell/stack/navigator'
 import { Screen } from '../shell/stack/screen'
@@ -17,6 +20,9 @@ export interface AppServices {
   device: Device
   push: Push
   phone: Phone
+  map: MapService
+  payments: Payments
+  pictures: Pictures
   area: AreaSelector
 }
 

@@ -12,7 +12,10 @@ import type { AreaNode } from '../../src/shell/dialogs'
 import { FakeDevice } from '../../src/shell/fake/device'
 import { FakeDialogs } from '../../src/shell/fake/dialogs'
 import { FakeHttp, type Scripted } from '../../src/shell/fake/http'
+import { FakeMap } from '../../src/shell/fake/map'
+import { FakePayments } from '../../src/shell/fake/payments'
 import { FakePhone } from '../../src/shell/fake/phone'
+import { FakePictures } from '../../src/shell/fake/pictures'
 import { FakePush } from '../../src/shell/fake/push'
 import { MemoryStore } from '../../src/shell/fake/storage'
 import { findFrame, WindowStack } from '../../src/shell/stack/stack'
@@ -44,6 +47,9 @@ export async function createHarness(options: HarnessOptions = {}) {
   const device = new FakeDevice(options.system ?? 'android')
   const push = new FakePush()
   const phone = new FakePhone()
+  const map = new FakeMap()
+  const payments = new FakePayments()
+  const pictures = new FakePictures()
   const app: AppServices = {
     api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     session,
@@ -51,6 +57,9 @@ export async function createHarness(options: HarnessOptions = {}) {
     device,
     push,
     phone,
+    map,
+    payments,
+    pictures,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
   }
   const stack = new WindowStack(registry, app, { views: options.views })
@@ -67,6 +76,9 @@ export async function createHarness(options: HarnessOptions = {}) {
     device,
     push,
     phone,
+    map,
+    payments,
+    pictures,
 
     /** scripts the replies of a service path */
     on(

@@ -5,7 +5,6 @@ import { paging, requestValues } from '../../request'
 import { NOTHING_FOUND, page, refuse } from '../../envelope'
 
 // scripts/bench-platform.ts times the list queries on their own, read from here
-export { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../../repos/transports'
 
 /** The state filter: the empty text for all states, else a transport state code. */
 function stateFilter(selected: string | undefined): number | null | undefined {
