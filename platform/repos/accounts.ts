@@ -33,16 +33,30 @@ export function accountsRepo(db: Db) {
      FROM accounts a JOIN users u ON u.id = a.user_id WHERE a.user_id = ?`,
   )
 
+  const opening = db.prepare<{ userId: string; balance: string; cents: number; at: string }>(
+    `INSERT INTO ledger (user_id, balance, kind, amount_cents, created_at)
+     VALUES (@userId, @balance, 'opening', @cents, @at)`,
+  )
+  const open = db.transaction((account: NewAccount) => {
+    const row = {
+      userId: account.userId,
+      cashCents: account.cashCents ?? 0,
+      settleCents: account.settleCents ?? 0,
+      integral: account.integral ?? 0,
+      updatedAt: account.updatedAt,
+    }
+    insert.run(row)
+    // a balance the account starts with is the ledger's first row
+    const at = account.updatedAt
+    if (row.cashCents !== 0) opening.run({ userId: row.userId, balance: 'cash', cents: row.cashCents, at })
+    if (row.settleCents !== 0)
+      opening.run({ userId: row.userId, balance: 'settle', cents: row.settleCents, at })
+  })
+
   return {
-    /** Opens the user's account; balances not given start at zero. */
+    /** Opens the user's account; balances not given start at zero, given ones are the ledger's first rows. */
     open(account: NewAccount): void {
-      insert.run({
-        userId: account.userId,
-        cashCents: account.cashCents ?? 0,
-        settleCents: account.settleCents ?? 0,
-        integral: account.integral ?? 0,
-        updatedAt: account.updatedAt,
-      })
+      open(account)
     },
     summary(userId: string): AccountSummary | undefined {
       return summary.get(userId)

@@ -15,6 +15,7 @@ import { bannersRepo } from './banners'
 import { certificationsRepo } from './certifications'
 import { infoRepo } from './info'
 import { launchPagesRepo } from './launch-pages'
+import { ledgerRepo } from './ledger'
 import { noticesRepo } from './notices'
 import { sessionsRepo } from './sessions'
 import { smsCodesRepo } from './sms-codes'
@@ -34,6 +35,7 @@ export function createRepos(db: Db) {
     banners: bannersRepo(db),
     notices: noticesRepo(db),
     launchPages: launchPagesRepo(db),
+    ledger: ledgerRepo(db),
     /** Runs the writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)()

@@ -7,7 +7,12 @@ export const identityWindows = [
     name: 'identity_certification',
     title: '身份认证',
     header: 'title',
-    frames: [pending('enterprise_info_frame'), pending('personage_info_frame'), pending('clipMyImg_frame')],
+    actions: ['openClipWin', 'back', 'restore'],
+    frames: [
+      pending('enterprise_info_frame', ['saveImg']),
+      pending('personage_info_frame', ['saveImg']),
+      pending('clipMyImg_frame', ['closeFNImageClip']),
+    ],
     back: (nav) =>
       nav.hasFrame('clipMyImg_frame') ? nav.closeFrame('clipMyImg_frame') : nav.closeTo('first'),
   }),
@@ -18,6 +23,7 @@ export const identityWindows = [
     name: 'my_profile',
     title: '我的资料',
     header: 'title',
-    frames: [pending('my_profile_frame'), pending('clipMyImg_frame')],
+    actions: ['openClipWin', 'back', 'restore'],
+    frames: [pending('my_profile_frame', ['saveImg']), pending('clipMyImg_frame', ['closeFNImageClip'])],
   }),
 ] as const

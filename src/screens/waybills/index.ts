@@ -16,7 +16,12 @@ export const waybillWindows = [
     name: 'manifest_details',
     title: '货单详情',
     header: 'title',
-    frames: [pending('manifest_details_frame'), pending('state_frame'), pending('time_frame')],
+    actions: ['selectStr'],
+    frames: [
+      pending('manifest_details_frame', ['yun_infor', 'funcGotoDetails']),
+      pending('state_frame', ['closeFrame']),
+      pending('time_frame', ['closeFrame']),
+    ],
     back: refreshListsAndGoHome,
   }),
   win({
@@ -30,7 +35,13 @@ export const waybillWindows = [
     title: '确认运单',
     header: 'title',
     frames: [
-      pending('deman_sureList_frame'),
+      pending('deman_sureList_frame', [
+        'finshGood',
+        'fnReback',
+        'getSelectOne',
+        'getSelectTwo',
+        'getSelectThree',
+      ]),
       pending('select1'),
       pending('select2'),
       pending('select3'),
@@ -56,6 +67,11 @@ export const waybillWindows = [
 
 /** the waybill list */
 export const SHIPPING_LIST = target('shipping_list', 'shipping_list_frame')
+/** the waybill details window and its transport list */
+export const WAYBILL_DETAILS = target('manifest_details')
+export const WAYBILL_TRANSPORTS = target('manifest_details', 'manifest_details_frame')
+/** the arrival review */
+export const ARRIVAL_REVIEW = target('deman_sureList', 'deman_sureList_frame')
 
 /** back key of the payment and waybill windows: reload both lists, then back to the main window */
 export function refreshListsAndGoHome(nav: Navigator): void {

@@ -2,6 +2,7 @@
 // in `AppWindows` (declaration merging), so that opening a window or running an action under a misspelt
 // name, or with arguments of the wrong kind, fails the type check. Without a registry every name is text.
 
+import type { Screen } from './screen'
 import type { FrameDef, ScreenClass, ViewLoader, WindowDef } from './types'
 
 /** window name → its definition, as declared by the app's registry */
@@ -106,6 +107,9 @@ export function pending<const N extends string, const A extends string = never>(
   return { name, actions }
 }
 
+/** The controller of a window that is not built yet: any action, any arguments (none of them runs). */
+type NotBuilt = ScreenClass<Screen & Record<string, (...args: unknown[]) => unknown>>
+
 type WindowOptions<
   N extends string,
   F extends readonly TypedFrame[],
@@ -122,7 +126,7 @@ type WindowOptions<
 export function win<
   const N extends string,
   const F extends readonly TypedFrame[],
-  S extends ScreenClass = ScreenClass,
+  S extends ScreenClass = NotBuilt,
   const A extends MethodName<InstanceType<S>> = never,
 >(def: WindowOptions<N, F, S, A>): TypedWindow<N, F[number], InstanceType<S>, A> {
   return def as unknown as TypedWindow<N, F[number], InstanceType<S>, A>
