@@ -9,18 +9,21 @@ const ITEM = `SELECT t.id, t.transport_num AS transportNum, t.truck_num AS truck
     t.state_time AS waybillStateTime, t.money_freight_end_cents / 100.0 AS moneyFreightEnd,
     w.goods_name AS goodsName, t.goods_weight_milli / 1000.0 AS goodsWeight, w.goods_unit AS goodsUnit,
     w.start_province AS startProvince, w.start_city AS startCity,
-    w.end_province AS endProvince, w.end_city AS endCity
-  FROM transports t JOIN waybills w ON w.id = t.waybill_id`
+    w.end_province AS endProvince, w.end_city AS endCity`
 
-/** One page of a shipper's transports in all states (served by the index transports_consign_time). */
-export const PAGE_ALL_SQL = `${ITEM}
-  WHERE t.consign_id = @consignId
-  ORDER BY t.state_time DESC, t.id DESC LIMIT @limit OFFSET @offset`
+// A page is cut from the covering index first (ids only, so the rows skipped before it cost an index
+// entry each, not a table row), and only its own rows are read and joined.
+const PAGE_OF = (where: string) => `${ITEM}
+  FROM (SELECT id FROM transports WHERE ${where}
+        ORDER BY state_time DESC, id DESC LIMIT @limit OFFSET @offset) page
+  JOIN transports t ON t.id = page.id JOIN waybills w ON w.id = t.waybill_id
+  ORDER BY t.state_time DESC, t.id DESC`
 
-/** One page of a shipper's transports in one state (served by the index transports_consign_state_time). */
-export const PAGE_IN_STATE_SQL = `${ITEM}
-  WHERE t.consign_id = @consignId AND t.waybill_state = @state
-  ORDER BY t.state_time DESC, t.id DESC LIMIT @limit OFFSET @offset`
+/** One page of a shipper's transports in all states (cut from the index transports_consign_time). */
+export const PAGE_ALL_SQL = PAGE_OF('consign_id = @consignId')
+
+/** One page of a shipper's transports in one state (cut from the index transports_consign_state_time). */
+export const PAGE_IN_STATE_SQL = PAGE_OF('consign_id = @consignId AND waybill_state = @state')
 
 /** A row of the shipper's transport list. */
 export interface TransportItem {

@@ -107,7 +107,7 @@ describe('transports/list', () => {
     expect(await list('page=1&limit=10', '%31%30%30%30%31')).toMatchObject({ code: '200', totalPage: 3 })
   })
 
-  it('reads a page through its index, with or without the state filter, at any size', async () => {
+  it('cuts a page from a covering index, with or without the state filter, at any depth', async () => {
     const db = app.platform.db
     const plans = () =>
       [PAGE_ALL_SQL, PAGE_IN_STATE_SQL].map((sql) =>
@@ -121,16 +121,27 @@ describe('transports/list', () => {
       )
     const check = () => {
       const [all, inState] = plans()
-      expect(all[0]).toMatch(/^SEARCH t USING INDEX transports_consign_time \(consign_id=\?\)/)
-      expect(inState[0]).toMatch(
-        /^SEARCH t USING INDEX transports_consign_state_time \(consign_id=\? AND waybill_state=\?\)/,
+      expect(all).toContain('SEARCH transports USING COVERING INDEX transports_consign_time (consign_id=?)')
+      expect(inState).toContain(
+        'SEARCH transports USING COVERING INDEX transports_consign_state_time (consign_id=? AND waybill_state=?)',
       )
-      for (const step of [...all, ...inState]) expect(step).not.toMatch(/^SCAN|TEMP B-TREE/)
+      // only the page's own rows are read from the tables, by their keys
+      for (const step of [...all, ...inState]) {
+        expect(step).not.toMatch(/^SCAN (t|w|transports|waybills)\b/)
+        if (/^SEARCH (t|w) /.test(step)) expect(step).toMatch(/\(id=\?\)$/)
+      }
     }
     check()
-    addBulkTransports(db, '10001', 5000)
+    addBulkTransports(db, '10001', 20_000)
     db.exec('ANALYZE')
     check()
-    expect((await list('page=1&limit=10')).totalPage).toBe(Math.ceil(5026 / 10))
+    const { totalPage, data } = await list('page=1000&limit=10')
+    expect(totalPage).toBe(Math.ceil(20_026 / 10))
+    const expected = db
+      .prepare(
+        "SELECT id FROM transports WHERE consign_id = '10001' ORDER BY state_time DESC, id DESC LIMIT 10 OFFSET 9990",
+      )
+      .all() as { id: string }[]
+    expect((data as { id: string }[]).map((row) => row.id)).toEqual(expected.map((row) => row.id))
   })
 })
