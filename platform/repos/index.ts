@@ -20,6 +20,7 @@ import { noticesRepo } from './notices'
 import { sessionsRepo } from './sessions'
 import { smsCodesRepo } from './sms-codes'
 import { transportsRepo } from './transports'
+import { trucksRepo } from './trucks'
 import { usersRepo } from './users'
 
 export function createRepos(db: Db) {
@@ -36,6 +37,7 @@ export function createRepos(db: Db) {
     notices: noticesRepo(db),
     launchPages: launchPagesRepo(db),
     ledger: ledgerRepo(db),
+    trucks: trucksRepo(db),
     /** Runs the writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)()
