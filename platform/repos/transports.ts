@@ -25,6 +25,16 @@ export const PAGE_ALL_SQL = PAGE_OF('consign_id = @consignId')
 /** One page of a shipper's transports in one state (cut from the index transports_consign_state_time). */
 export const PAGE_IN_STATE_SQL = PAGE_OF('consign_id = @consignId AND waybill_state = @state')
 
+// The page after a known row: the index is entered at that row, so a deep page costs what the first does.
+const AFTER = '(state_time, id) < (@afterTime, @afterId)'
+export const PAGE_ALL_AFTER_SQL = PAGE_OF(`consign_id = @consignId AND ${AFTER}`).replace(
+  ' OFFSET @offset',
+  '',
+)
+export const PAGE_IN_STATE_AFTER_SQL = PAGE_OF(
+  `consign_id = @consignId AND waybill_state = @state AND ${AFTER}`,
+).replace(' OFFSET @offset', '')
+
 /** A row of the shipper's transport list. */
 export interface TransportItem {
   id: string
@@ -48,6 +58,14 @@ export interface TransportPage {
   state: number | null
   limit: number
   offset: number
+  /** the last row of the page before, when known: the page starts right after it (offset is then ignored) */
+  after?: ListKey
+}
+
+/** Where a row stands in the list order. */
+export interface ListKey {
+  time: string
+  id: string
 }
 
 /** A new waybill; the columns not given take the table's defaults. */
@@ -172,8 +190,21 @@ function withDefaults<T extends object>(defaults: object, values: T): Required<T
 }
 
 export function transportsRepo(db: Db) {
-  const pageAll = db.prepare<Omit<TransportPage, 'state'>, TransportItem>(PAGE_ALL_SQL)
-  const pageInState = db.prepare<TransportPage, TransportItem>(PAGE_IN_STATE_SQL)
+  type PageValues = {
+    consignId: string
+    state?: number
+    limit: number
+    offset?: number
+    afterTime?: string
+    afterId?: string
+  }
+  const pageAll = db.prepare<PageValues, TransportItem>(PAGE_ALL_SQL)
+  const pageInState = db.prepare<PageValues, TransportItem>(PAGE_IN_STATE_SQL)
+  const pageAllAfter = db.prepare<PageValues, TransportItem>(PAGE_ALL_AFTER_SQL)
+  const pageInStateAfter = db.prepare<PageValues, TransportItem>(PAGE_IN_STATE_AFTER_SQL)
+  const listVersion = db.prepare<[string], { version: number }>(
+    'SELECT version FROM list_versions WHERE consign_id = ?',
+  )
   const countAll = db.prepare<[string], { n: number }>(
     'SELECT COALESCE(SUM(n), 0) AS n FROM transport_counts WHERE consign_id = ?',
   )
@@ -207,10 +238,18 @@ export function transportsRepo(db: Db) {
 
   return {
     /** One page of the shipper's transports, latest state change first. */
-    page({ consignId, state, limit, offset }: TransportPage): TransportItem[] {
+    page({ consignId, state, limit, offset, after }: TransportPage): TransportItem[] {
+      if (after) {
+        const at = { consignId, limit, afterTime: after.time, afterId: after.id }
+        return state === null ? pageAllAfter.all(at) : pageInStateAfter.all({ ...at, state })
+      }
       return state === null
         ? pageAll.all({ consignId, limit, offset })
         : pageInState.all({ consignId, state, limit, offset })
+    },
+    /** The version of everything the shipper's list shows: it moves on with every change. */
+    listVersion(consignId: string): number {
+      return listVersion.get(consignId)?.version ?? 0
     },
     /** How many transports the shipper has in the state, or in all states for null. */
     count(consignId: string, state: number | null): number {

@@ -55,6 +55,33 @@ describe('transports/list', () => {
     })
   })
 
+  it('serves pages it has read until a transport or its waybill changes, then reads them anew', async () => {
+    const ids = async () => ((await list('page=1&limit=10')).data as Row[]).map((r) => r.id)
+    const before = await ids()
+    const db = app.platform.db
+    // the last transport of page 1 moves to the top: a newer state time
+    db.prepare("UPDATE transports SET state_time = '2999-01-01 00:00:00' WHERE id = ?").run(before[9])
+    expect((await ids())[0]).toBe(before[9])
+    db.prepare(
+      "UPDATE waybills SET goods_name = '钢材' WHERE id = (SELECT waybill_id FROM transports WHERE id = ?)",
+    ).run(before[9])
+    expect(((await list('page=1&limit=10')).data as Row[] & { goodsName: string }[])[0].goodsName).toBe(
+      '钢材',
+    )
+  })
+
+  it('scrolled page by page, a deep page holds the same rows as one read by its offset', async () => {
+    addBulkTransports(app.platform.db, '10001', 3000)
+    let last: Row[] = []
+    for (let n = 1; n <= 150; n++) last = (await list(`page=${n}&limit=20`)).data as Row[]
+    const direct = app.platform.db
+      .prepare(
+        "SELECT id FROM transports WHERE consign_id = '10001' ORDER BY state_time DESC, id DESC LIMIT 20 OFFSET 2980",
+      )
+      .all() as { id: string }[]
+    expect(last.map((r) => r.id)).toEqual(direct.map((r) => r.id))
+  })
+
   it('answers a page beyond the last with no rows and the real page count', async () => {
     expect(await list('page=4&limit=10')).toMatchObject({ code: '200', data: [], totalPage: 3 })
   })
