@@ -23,6 +23,7 @@ import { WebPhone } from './shell/web/phone'
 import { WebPictures } from './shell/web/pictures'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
+import { restartWhenReachable } from './shell/web/restart'
 import StackView from './shell/web/StackView.vue'
 
 const session = new Session(new LocalStore())
@@ -51,7 +52,14 @@ const services: AppServices = markRaw({
   area: new AreaSelector(dialogs),
 })
 
-const stack = new WindowStack(registry, services, { views: true })
+const stack = new WindowStack(registry, services, {
+  views: true,
+  online: () => navigator.onLine,
+  restart: () =>
+    void restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
+})
+// screens that could not load offline load again once the network is back
+window.addEventListener('online', () => stack.reloadOffline())
 services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
 document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
 syncHistory(stack, window.history, window)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Screen } from './screen'
 import { findFrame, openMainFrame, WindowStack } from './stack'
-import type { Registry, ScreenClass, WindowDef } from './types'
+import { FULL_RECT as FULL, type Registry, type ScreenClass, type WindowDef } from './types'
 
 const log: string[] = []
 
@@ -328,5 +328,157 @@ describe('loading and failures', () => {
     s.open('a')
     expect(names(s)).toEqual(['x', 'a'])
     vi.useRealTimers()
+  })
+})
+
+describe('loading again after a failed load', () => {
+  /** a loader that fails while `down` is set, and counts how often it was asked */
+  function flaky() {
+    const state = { down: true, calls: 0 }
+    const load = async (): Promise<ScreenClass> => {
+      state.calls += 1
+      if (state.down) throw new TypeError('Failed to fetch dynamically imported module')
+      return Probe
+    }
+    return { state, load }
+  }
+
+  function flakyRegistry(load: () => Promise<ScreenClass>): Registry {
+    return {
+      ...registry,
+      f: {
+        name: 'f',
+        header: 'none',
+        main: null,
+        screen: probe,
+        frames: [
+          { name: 'over', screen: load },
+          ...['t0', 't1'].map((name) => ({ name, screen: name === 't1' ? load : probe })),
+        ],
+      },
+      w: { name: 'w', header: 'title', screen: load, frames: [{ name: 'w_frame', screen: probe }] },
+    }
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  it.each([
+    ['the reload control', (s: WindowStack, frame: () => ReturnType<typeof findFrame>) => s.reload(frame()!)],
+    ['opening the frame again', (s: WindowStack) => s.openFrame(s.find('f')!, 'over')],
+  ])('a frame whose code failed loads it anew through %s', async (_, again) => {
+    const { state, load } = flaky()
+    const s = new WindowStack(flakyRegistry(load), {})
+    s.open('f')
+    s.openFrame(s.find('f')!, 'over', { rect: { x: 0, y: 10, w: 'auto', h: 'auto' } })
+    await s.idle()
+    const frame = () => findFrame(s.find('f')!, 'over')
+    expect(frame()).toMatchObject({ status: 'failed', controller: null })
+
+    state.down = false
+    again(s, frame)
+    await s.idle()
+    expect(state.calls).toBe(2)
+    expect(frame()).toMatchObject({ status: 'ready', rect: { y: 10 } })
+    expect(log).toContain('load f/over')
+  })
+
+  it('a group member that failed is made anew when its tab is shown again', async () => {
+    const { state, load } = flaky()
+    const s = new WindowStack(flakyRegistry(load), {})
+    s.open('f')
+    const f = s.find('f')!
+    s.openGroup(f, 'tabs', {
+      rect: FULL,
+      index: 0,
+      frames: [{ name: 't0' }, { name: 't1', params: { n: 1 } }],
+    })
+    s.setGroupIndex(f, 'tabs', 1)
+    await s.idle()
+    expect(findFrame(f, 't1')!.status).toBe('failed')
+
+    state.down = false
+    s.setGroupIndex(f, 'tabs', 0)
+    s.setGroupIndex(f, 'tabs', 1)
+    await s.idle()
+    expect(findFrame(f, 't1')).toMatchObject({ status: 'ready', params: { n: 1 } })
+    expect(state.calls).toBe(2)
+  })
+
+  it('a window whose controller failed starts again when it is opened again, with its main frame', async () => {
+    const { state, load } = flaky()
+    const s = new WindowStack(flakyRegistry(load), {})
+    s.open('a')
+    s.open('w')
+    await s.idle()
+    expect(s.find('w')!.status).toBe('failed')
+    s.open('a')
+    state.down = false
+    s.open('w')
+    await s.idle()
+    expect(names(s)).toEqual(['a', 'w'])
+    expect(s.find('w')!.status).toBe('ready')
+    expect(findFrame(s.find('w')!, 'w_frame')!.status).toBe('ready')
+  })
+
+  it('offline, code never asked for is not asked for; it loads once the network is back', async () => {
+    const { state, load } = flaky()
+    const network = { online: false }
+    const s = new WindowStack(flakyRegistry(load), {}, { online: () => network.online })
+    await s.preload().catch(() => {})
+    state.calls = 0
+    state.down = false
+    s.open('f')
+    s.openFrame(s.find('f')!, 'over')
+    await s.idle()
+    expect(findFrame(s.find('f')!, 'over')!.status).toBe('failed')
+    expect(state.calls).toBe(0)
+
+    network.online = true
+    s.reloadOffline()
+    await s.idle()
+    expect(findFrame(s.find('f')!, 'over')!.status).toBe('ready')
+    expect(state.calls).toBe(1)
+  })
+
+  it('code that failed to arrive while online starts the app anew on the reload control, not on its own', async () => {
+    const { state, load } = flaky()
+    const restart = vi.fn()
+    const s = new WindowStack(flakyRegistry(load), {}, { online: () => true, restart })
+    s.open('f')
+    s.openFrame(s.find('f')!, 'over')
+    await s.idle()
+    state.down = false
+    s.reloadOffline()
+    await s.idle()
+    expect(state.calls).toBe(1)
+    s.reload(findFrame(s.find('f')!, 'over')!)
+    expect(restart).toHaveBeenCalledTimes(1)
+    expect(state.calls).toBe(1)
+  })
+
+  it('a screen that threw starts again with a new controller on the reload control', async () => {
+    let throws = true
+    class Moody extends Probe {
+      override load(): void {
+        if (throws) throw new Error('broken load')
+        super.load()
+      }
+    }
+    const s = new WindowStack(
+      flakyRegistry(async () => Moody as ScreenClass),
+      {},
+      { restart: vi.fn() },
+    )
+    s.open('f')
+    s.openFrame(s.find('f')!, 'over')
+    await s.idle()
+    const failed = findFrame(s.find('f')!, 'over')!
+    expect(failed.status).toBe('failed')
+    throws = false
+    s.reload(failed)
+    await s.idle()
+    expect(findFrame(s.find('f')!, 'over')!.status).toBe('ready')
   })
 })

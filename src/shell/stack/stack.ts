@@ -111,6 +111,26 @@ export interface StackOptions {
    * are in, fetched side by side. Headless tests leave views out.
    */
   views?: boolean
+  /**
+   * Whether the device has a network now. A screen whose code is not loaded yet fails at once while
+   * offline, without asking for it: a browser remembers a module that failed to arrive for the page's
+   * whole life, so only code never asked for offline can be fetched again once the network is back.
+   */
+  online?: () => boolean
+  /**
+   * Starts the app anew (on the web: reloads the page). The last resort for a screen whose code failed to
+   * arrive while online, which the browser will not fetch again in this page.
+   */
+  restart?: () => void
+}
+
+/** How a screen came to fail: its code did not arrive (offline, or while online), or it threw. */
+type Failure = 'offline' | 'online' | 'thrown'
+
+interface LoadRecord {
+  load: () => Promise<ScreenClass>
+  view: ViewLoader | undefined
+  failure: Failure | null
 }
 
 /** A loaded view module's view: its default export, or the module itself. */
@@ -131,6 +151,8 @@ export class WindowStack {
   private readonly listeners = new Map<string, Set<Listener>>()
   /** the navigator of every window and frame instance, so that closing one stops its screen also while it loads */
   private readonly navigators = new WeakMap<object, ScreenNavigator>()
+  /** what each instance loads, and how it failed, so that a failed screen can be loaded again */
+  private readonly records = new WeakMap<object, LoadRecord>()
 
   constructor(
     readonly registry: Registry,
@@ -186,6 +208,8 @@ export class WindowStack {
       const list = this.state.windows
       list.splice(list.indexOf(existing), 1)
       list.push(existing)
+      // opening a window whose screen failed is a new try
+      this.retry(existing)
       return
     }
     const def = this.registry[name]
@@ -299,13 +323,14 @@ export class WindowStack {
 
   openFrame(win: WindowInstance, name: string, options: FrameOptions = {}): void {
     if (!this.isOpen(win)) return
-    const existing = win.layers.find((l) => l.kind === 'frame' && l.name === name)
+    const existing = win.layers.find((l): l is FrameInstance => l.kind === 'frame' && l.name === name)
     if (existing) {
-      // An open frame comes to the front, shown, with its content.
+      // An open frame comes to the front, shown, with its content; one that failed loads again.
       win.layers.splice(win.layers.indexOf(existing), 1)
       existing.hidden = false
       if (options.rect) existing.rect = { ...options.rect }
       win.layers.push(existing)
+      this.retry(existing)
       return
     }
     win.layers.push(this.createFrame(win, name, options))
@@ -380,7 +405,87 @@ export class WindowStack {
     const member = group.members[group.index]
     if (member && !member.frame) {
       member.frame = this.createFrame(win, member.name, { params: member.params, rect: FULL_RECT })
+    } else if (member?.frame) {
+      // a member that failed is made anew when it is shown again
+      this.retry(member.frame)
     }
+  }
+
+  // ---- loading again ----
+
+  /**
+   * Loads a failed window or frame again: the "重新加载" control of the failed view, and what opening or
+   * showing it again does. A screen whose code failed to arrive while online cannot be fetched again in
+   * this page: the app starts anew where it can.
+   */
+  reload(instance: WindowInstance | FrameInstance): void {
+    if (this.state.closed || instance.status !== 'failed') return
+    const record = this.records.get(instance)
+    if (record?.failure === 'online' && this.options.restart) {
+      this.options.restart()
+      return
+    }
+    this.retry(instance)
+  }
+
+  /** Loads again every screen that failed because the device was offline (the network is back). */
+  reloadOffline(): void {
+    if (this.state.closed) return
+    for (const win of [...this.state.windows]) {
+      if (this.records.get(win)?.failure === 'offline') this.retry(win)
+      for (const layer of [...win.layers]) {
+        const frames = layer.kind === 'frame' ? [layer] : layer.members.map((m) => m.frame)
+        for (const frame of frames) {
+          if (frame && this.records.get(frame)?.failure === 'offline') this.retry(frame)
+        }
+      }
+    }
+  }
+
+  /** A failed screen loads again in its place: a frame is made anew, a window starts again. */
+  private retry(instance: WindowInstance | FrameInstance): void {
+    if (instance.status !== 'failed') return
+    if ('kind' in instance) this.remakeFrame(instance)
+    else this.restartWindow(instance)
+  }
+
+  private remakeFrame(frame: FrameInstance): void {
+    for (const win of this.state.windows) {
+      const options: FrameOptions = {
+        params: frame.params,
+        rect: frame.rect,
+        bounce: frame.bounce,
+        background: frame.background,
+      }
+      const at = win.layers.indexOf(frame)
+      if (at >= 0) {
+        this.disposeLayer(frame)
+        const made = this.createFrame(win, frame.name, options)
+        made.hidden = frame.hidden
+        win.layers.splice(at, 1, made)
+        return
+      }
+      for (const layer of win.layers) {
+        const member = layer.kind === 'group' ? layer.members.find((m) => m.frame === frame) : undefined
+        if (member) {
+          this.disposeLayer(frame)
+          member.frame = this.createFrame(win, member.name, { params: member.params, rect: FULL_RECT })
+          return
+        }
+      }
+    }
+  }
+
+  private restartWindow(win: WindowInstance): void {
+    if (!this.isOpen(win)) return
+    for (const layer of [...win.layers]) this.disposeLayer(layer)
+    win.layers.splice(0)
+    this.dispose(win)
+    win.view = null
+    win.status = 'loading'
+    const nav = new ScreenNavigator(this, win, null, win.params)
+    this.navigators.set(win, nav)
+    this.instantiate(win, win.def.screen ?? loadPlainWindow, win.def.view, nav)
   }
 
   private createFrame(win: WindowInstance, name: string, options: FrameOptions): FrameInstance {
@@ -424,6 +529,8 @@ export class WindowStack {
     nav: ScreenNavigator,
   ): void {
     const view = this.options.views ? viewLoader : undefined
+    const record: LoadRecord = { load, view: viewLoader, failure: null }
+    this.records.set(instance, record)
     const start = (Cls: ScreenClass, loadedView: unknown) => {
       if (!nav.alive) return
       try {
@@ -442,6 +549,12 @@ export class WindowStack {
       start(cached, view ? this.views.get(view) : null)
       return
     }
+    // offline, code that was never asked for is not asked for now, so that the next try fetches it
+    if (this.options.online && !this.options.online()) {
+      record.failure = 'offline'
+      instance.status = 'failed'
+      return
+    }
     const loading = Promise.all([cached ?? load(), view && !this.views.has(view) ? view() : null]).then(
       ([Cls, module]) => {
         this.classes.set(load, Cls)
@@ -449,7 +562,9 @@ export class WindowStack {
         start(Cls, view ? this.views.get(view) : null)
       },
       (error: unknown) => {
-        if (nav.alive) instance.status = 'failed'
+        if (!nav.alive) return
+        record.failure = this.options.online && !this.options.online() ? 'offline' : 'online'
+        instance.status = 'failed'
         console.error(`screen ${nameOf(instance)} failed to load`, error)
       },
     )
@@ -469,6 +584,8 @@ export class WindowStack {
     }
     instance.view = null
     instance.status = 'failed'
+    const record = this.records.get(instance)
+    if (record) record.failure = 'thrown'
   }
 
   private disposeLayer(layer: Layer): void {
