@@ -18,13 +18,17 @@ import accountRoutes from './routes/common/account'
 import homeRoutes from './routes/common/home'
 import infoRoutes from './routes/common/info'
 import launchRoutes from './routes/common/launch'
+import mapRoutes from './routes/common/map'
 import pushRoutes from './routes/common/push'
 import registerRoutes from './routes/common/register'
 import smsRoutes from './routes/common/sms'
 import versionRoutes from './routes/common/version'
 import certificationRoutes from './routes/consign/certification'
+import consigneeRoutes from './routes/consign/consignees'
 import personalRoutes from './routes/consign/personals'
 import transportRoutes from './routes/consign/transports'
+import truckRoutes from './routes/consign/trucks'
+import yardRoutes from './routes/consign/yards'
 import sandboxPush from './sandbox/push'
 import sandboxSms from './sandbox/sms'
 import sandboxVersion from './sandbox/version'
@@ -49,8 +53,16 @@ const COMMON: RouteModule[] = [
   infoRoutes,
   smsRoutes,
   registerRoutes,
+  mapRoutes,
 ]
-const CONSIGN: RouteModule[] = [certificationRoutes, transportRoutes, personalRoutes]
+const CONSIGN: RouteModule[] = [
+  certificationRoutes,
+  transportRoutes,
+  personalRoutes,
+  yardRoutes,
+  consigneeRoutes,
+  truckRoutes,
+]
 const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/

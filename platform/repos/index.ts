@@ -13,6 +13,7 @@ import { accountsRepo } from './accounts'
 import { appVersionsRepo } from './app-versions'
 import { bannersRepo } from './banners'
 import { certificationsRepo } from './certifications'
+import { consigneesRepo } from './consignees'
 import { infoRepo } from './info'
 import { launchPagesRepo } from './launch-pages'
 import { ledgerRepo } from './ledger'
@@ -22,6 +23,7 @@ import { smsCodesRepo } from './sms-codes'
 import { transportsRepo } from './transports'
 import { trucksRepo } from './trucks'
 import { usersRepo } from './users'
+import { yardsRepo } from './yards'
 
 export function createRepos(db: Db) {
   return {
@@ -38,6 +40,8 @@ export function createRepos(db: Db) {
     launchPages: launchPagesRepo(db),
     ledger: ledgerRepo(db),
     trucks: trucksRepo(db),
+    yards: yardsRepo(db),
+    consignees: consigneesRepo(db),
     /** Runs the writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)()

@@ -4,6 +4,7 @@
 import type { Repos } from '../repos'
 import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
+import { seedAddressBook } from './addressbook'
 import { seedInfo } from './info'
 import { seedTransports } from './transports'
 
@@ -13,6 +14,7 @@ const SEEDS: Record<number, Seed> = {
   1: seedAccounts,
   2: seedTransports,
   4: seedInfo,
+  6: seedAddressBook,
 }
 
 export function seed(repos: Repos, applied: number[], settings: PlatformSettings): void {

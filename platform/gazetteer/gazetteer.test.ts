@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { freshPlatform, get } from '../../test/support/platform'
+import { districtCentre, greatCircleMetres, searchPlaces } from '.'
+
+interface Poi {
+  name: string
+  address: string
+  lon: number
+  lat: number
+  city: string
+  district: string
+}
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await freshPlatform()
+})
+afterEach(() => app.close())
+
+const search = async (values: Record<string, string>) =>
+  (await get(app, `/common/map/search?${new URLSearchParams(values)}`)).body as {
+    code: string
+    totalPage: number
+    data: { count: number; pois: Poi[] }
+  }
+
+describe('the gazetteer', () => {
+  it('finds a keyword in the city asked for only, 30 a page, near the city', async () => {
+    const first = await search({ city: '西安市', keyword: '物流', page: '1', pageSize: '30' })
+    expect(first.code).toBe('200')
+    expect(first.data.count).toBeGreaterThan(30)
+    expect(first.data.pois).toHaveLength(30)
+    expect(first.totalPage).toBe(Math.ceil(first.data.count / 30))
+    for (const poi of first.data.pois) {
+      expect(poi.city).toBe('西安市')
+      expect(`${poi.name}${poi.address}${poi.district}`).toContain('物流')
+      expect(poi.address).toMatch(/^\S+\d+号$/)
+      // within about 100 km of the city centre
+      expect(greatCircleMetres(poi, { lon: 108.9402, lat: 34.3416 })).toBeLessThan(100_000)
+    }
+    const last = await search({ city: '西安市', keyword: '物流', page: String(first.totalPage), pageSize: '30' })
+    expect(last.data.pois.length).toBe(first.data.count - 30 * (first.totalPage - 1))
+    const beyond = await search({ city: '西安市', keyword: '物流', page: String(first.totalPage + 1) })
+    expect(beyond.data.pois).toEqual([])
+  })
+
+  it('gives the same places every time, best matches first, and requires every word', () => {
+    const ask = { city: '西安市', keyword: '雁塔', page: 1, pageSize: 30 }
+    const once = searchPlaces(ask)
+    expect(searchPlaces(ask)).toEqual(once)
+    expect(once.places.length).toBeGreaterThan(0)
+    expect(once.places[0].name.startsWith('雁塔')).toBe(true)
+    const both = searchPlaces({ ...ask, keyword: '雁塔 号' })
+    expect(both.places.every((p) => p.district === '雁塔区' || p.name.includes('雁塔'))).toBe(true)
+    expect(searchPlaces({ ...ask, keyword: '   ' }).count).toBe(0)
+    expect(searchPlaces({ ...ask, city: '不存在市' }).count).toBe(0)
+  })
+
+  it('holds every district of the city tree, and the demo regions', () => {
+    expect(districtCentre('北京市', '大兴区')).toBeDefined()
+    expect(districtCentre('重庆市', '江北区')).toBeDefined()
+    expect(districtCentre('大同市', '平城区')).toBeDefined()
+    expect(districtCentre('西安市', '不存在区')).toBeUndefined()
+  })
+
+  it('measures the great-circle distance in metres', async () => {
+    const reply = await get(app, '/common/map/distance?fromLon=116.4074&fromLat=39.9042&toLon=121.4737&toLat=31.2304')
+    // Beijing to Shanghai: about 1068 km
+    expect(reply.body.code).toBe('200')
+    expect((reply.body.data as { distance: number }).distance).toBeGreaterThan(1_060_000)
+    expect((reply.body.data as { distance: number }).distance).toBeLessThan(1_075_000)
+    const bad = await get(app, '/common/map/distance?fromLon=200&fromLat=39&toLon=121&toLat=31')
+    expect(bad.body.code).toBe('202')
+  })
+})

@@ -1,0 +1,38 @@
+// The gazetteer's place search in a city and the great-circle distance between two points: what the
+// client's map services ask when no map provider is configured.
+
+import type { RouteModule } from '../../context'
+import { ok, refuse } from '../../envelope'
+import { greatCircleMetres, searchPlaces } from '../../gazetteer'
+import { requestValues } from '../../request'
+
+const MAX_PAGE_SIZE = 50
+
+function degrees(value: string | undefined, limit: number): number | null {
+  const text = (value ?? '').trim()
+  const number = Number(text)
+  return text !== '' && Number.isFinite(number) && Math.abs(number) <= limit ? number : null
+}
+
+const mapRoutes: RouteModule = (app) => {
+  app.get('/map/search', async (request) => {
+    const values = requestValues(request)
+    const page = Math.max(1, Math.floor(Number(values.page) || 1))
+    const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(values.pageSize) || 30)))
+    const keyword = (values.keyword ?? '').trim().slice(0, 50)
+    const found = searchPlaces({ city: values.city ?? '', keyword, page, pageSize })
+    return { ...ok({ count: found.count, pois: found.places }), totalPage: Math.ceil(found.count / pageSize) }
+  })
+
+  app.get('/map/distance', async (request) => {
+    const values = requestValues(request)
+    const from = { lon: degrees(values.fromLon, 180), lat: degrees(values.fromLat, 90) }
+    const to = { lon: degrees(values.toLon, 180), lat: degrees(values.toLat, 90) }
+    if (from.lon === null || from.lat === null || to.lon === null || to.lat === null)
+      return refuse('202', '坐标无效')
+    const distance = greatCircleMetres({ lon: from.lon, lat: from.lat }, { lon: to.lon, lat: to.lat })
+    return ok({ distance: Math.round(distance) })
+  })
+}
+
+export default mapRoutes
