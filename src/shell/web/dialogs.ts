@@ -1,14 +1,26 @@
-// Dialogs on the web: Vant's toasts and dialogs; the action sheet, pickers and the progress dialog are
-// drawn by DialogHost from the requests kept here.
+// Dialogs on the web: Vant's toasts; the message dialogs, action sheet, pickers and progress dialog are
+// drawn by DialogHost from the requests kept here. Every dialog a shipper can answer is an overlay: the back
+// key (the browser's back, Escape) dismisses the top-most one as a cancel before it reaches the windows.
 
-import { reactive } from 'vue'
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { markRaw, reactive, toRaw } from 'vue'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
 
 interface Pending<T> {
   resolve: (value: T) => void
+}
+
+/** the error display ("提示" and "确定") and the confirm dialog */
+export interface MessageRequest extends Pending<number> {
+  key: number
+  title: string
+  message: string
+  /** left button (the brand colour); none: only the confirm button */
+  cancel?: string
+  confirm: string
+  confirmColor: string
 }
 
 export interface ActionSheetRequest extends Pending<number> {
@@ -36,24 +48,81 @@ export interface ProgressState {
 }
 
 export const dialogState = reactive({
+  messages: [] as MessageRequest[],
   actionSheet: null as ActionSheetRequest | null,
   area: null as AreaRequest | null,
   date: null as DateRequest | null,
   progress: null as ProgressState | null,
 })
 
-type ToastHandle = ReturnType<typeof showToast>
-
 export const BRAND_GREEN = '#1FB56C'
 
-export class VantDialogs implements Dialogs {
-  private progressToast: ToastHandle | null = null
-  private lastToast: ToastHandle | null = null
-  private readonly centred: string[] = []
-  private centredShowing = false
+/** the windows the dialogs follow: centred toasts belong to the window in front when they were asked for */
+export interface WindowsLike {
+  readonly windows: readonly { key: number }[]
+  readonly top: { key: number } | undefined
+}
 
-  constructor() {
+interface Overlay {
+  cancel(): void
+}
+
+interface Centred {
+  text: string
+  owner: number | undefined
+}
+
+/** room a centred toast takes around its middle, and the gap it keeps to the control that was tapped */
+const TOAST_HALF_HEIGHT = 40
+const TOAST_GAP = 16
+
+export interface VantDialogsOptions {
+  /** where taps are seen, to keep a centred toast off the control that caused it */
+  document?: Pick<Document, 'addEventListener'>
+  viewportHeight?: () => number
+}
+
+export class VantDialogs implements Dialogs {
+  private progressToast: ReturnType<typeof showLoadingToast> | null = null
+  private lastToast: ReturnType<typeof showToast> | null = null
+  private readonly centred: Centred[] = []
+  private centredShowing = false
+  private readonly overlays: Overlay[] = []
+  private windows: WindowsLike | null = null
+  private tapped: Element | null = null
+  private nextKey = 1
+  private readonly viewportHeight: () => number
+
+  constructor(options: VantDialogsOptions = {}) {
     allowMultipleToast()
+    this.viewportHeight = options.viewportHeight ?? (() => globalThis.innerHeight ?? 0)
+    const doc = options.document ?? globalThis.document
+    doc?.addEventListener(
+      'pointerdown',
+      (event) => {
+        const target = event.target as Element | null
+        this.tapped = target?.closest?.('button, a, input, [role="button"], .van-button, .van-cell') ?? null
+      },
+      { capture: true, passive: true },
+    )
+  }
+
+  /** centred toasts still waiting are dropped when the window they came from closes */
+  followWindows(windows: WindowsLike): void {
+    this.windows = windows
+  }
+
+  /** The back key: cancels the top-most open dialog; false when none is open. */
+  dismissTop(): boolean {
+    const top = this.overlays[this.overlays.length - 1]
+    if (!top) return false
+    top.cancel()
+    return true
+  }
+
+  /** how many dialogs wait for an answer */
+  get openOverlays(): number {
+    return this.overlays.length
   }
 
   toast(text: string): void {
@@ -63,30 +132,81 @@ export class VantDialogs implements Dialogs {
 
   /** centred toasts follow one another, each for its 3 seconds, so that none hides another */
   centerToast(text: string): void {
-    this.centred.push(text)
+    this.centred.push({ text, owner: this.windows?.top?.key })
     if (!this.centredShowing) this.nextCentred()
   }
 
   private nextCentred(): void {
-    const text = this.centred.shift()
-    this.centredShowing = text !== undefined
-    if (text === undefined) return
+    let next = this.centred.shift()
+    while (next && !this.ownerOpen(next.owner)) next = this.centred.shift()
+    this.centredShowing = next !== undefined
+    if (!next) return
+    const top = this.centredTop()
     showToast({
-      message: text,
+      message: next.text,
       position: 'middle',
       duration: 3000,
       className: 'app-toast app-center-toast',
       onClose: () => this.nextCentred(),
+      ...(top === null ? {} : { style: { top: `${top}px` } }),
+    })
+  }
+
+  private ownerOpen(owner: number | undefined): boolean {
+    if (owner === undefined || !this.windows) return true
+    return this.windows.windows.some((w) => w.key === owner)
+  }
+
+  /** where a centred toast's middle goes so that it leaves the tapped control free; null: the middle */
+  centredTop(): number | null {
+    const control = this.tapped
+    if (!control?.isConnected) return null
+    const box = control.getBoundingClientRect()
+    const height = this.viewportHeight()
+    const middle = height / 2
+    const covers =
+      box.top < middle + TOAST_HALF_HEIGHT + TOAST_GAP && box.bottom > middle - TOAST_HALF_HEIGHT - TOAST_GAP
+    if (!covers) return null
+    const above = box.top - TOAST_GAP - TOAST_HALF_HEIGHT
+    if (above >= TOAST_HALF_HEIGHT) return Math.round(above)
+    return Math.round(Math.min(height - TOAST_HALF_HEIGHT, box.bottom + TOAST_GAP + TOAST_HALF_HEIGHT))
+  }
+
+  /**
+   * An overlay a shipper answers: open until it is answered, cancelled by the back key, or replaced. The
+   * request's resolve settles it once.
+   */
+  private overlay<T>(cancelled: T, show: (settle: (value: T) => void) => () => void): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let done = false
+      let hide = () => {}
+      const entry: Overlay = { cancel: () => settle(cancelled) }
+      const settle = (value: T) => {
+        if (done) return
+        done = true
+        const at = this.overlays.indexOf(entry)
+        if (at >= 0) this.overlays.splice(at, 1)
+        hide()
+        resolve(value)
+      }
+      this.overlays.push(entry)
+      hide = show(settle)
+    })
+  }
+
+  private message(options: Omit<MessageRequest, 'key' | 'resolve'>, cancelled: number): Promise<number> {
+    return this.overlay(cancelled, (settle) => {
+      const request: MessageRequest = markRaw({ ...options, key: this.nextKey++, resolve: settle })
+      dialogState.messages.push(request)
+      return () => {
+        const at = dialogState.messages.findIndex((m) => toRaw(m) === request)
+        if (at >= 0) dialogState.messages.splice(at, 1)
+      }
     })
   }
 
   error(text: string): void {
-    void showDialog({
-      title: '提示',
-      message: text,
-      confirmButtonText: '确定',
-      confirmButtonColor: BRAND_GREEN,
-    }).catch(() => {})
+    void this.message({ title: '提示', message: text, confirm: '确定', confirmColor: BRAND_GREEN }, 0)
   }
 
   showProgress(): void {
@@ -104,44 +224,51 @@ export class VantDialogs implements Dialogs {
     this.progressToast = null
   }
 
-  async confirm(options: { title: string; message: string; buttons: string[] }): Promise<number> {
+  /** the buttons stand left to right as given; the first one carries the brand colour */
+  confirm(options: { title: string; message: string; buttons: string[] }): Promise<number> {
     const [first, second] = options.buttons
-    closeDialog()
-    try {
-      // the buttons stand left to right as given; the first one carries the brand colour
-      await showDialog({
+    return this.message(
+      {
         title: options.title,
         message: options.message,
-        showCancelButton: second !== undefined,
-        cancelButtonText: first,
-        cancelButtonColor: BRAND_GREEN,
-        confirmButtonText: second ?? first,
-        confirmButtonColor: second === undefined ? BRAND_GREEN : '#666',
-      })
-      return second === undefined ? 1 : 2
-    } catch {
-      return second === undefined ? 0 : 1
-    }
+        cancel: second === undefined ? undefined : first,
+        confirm: second ?? first ?? '确定',
+        confirmColor: second === undefined ? BRAND_GREEN : '#666',
+      },
+      0,
+    )
   }
 
   actionSheet(options: { buttons: string[]; cancel: string; title?: string }): Promise<number> {
-    dialogState.actionSheet?.resolve(options.buttons.length + 1)
-    return new Promise((resolve) => {
-      dialogState.actionSheet = { ...options, resolve }
+    dialogState.actionSheet?.resolve(dialogState.actionSheet.buttons.length + 1)
+    return this.overlay(options.buttons.length + 1, (settle) => {
+      const request: ActionSheetRequest = markRaw({ ...options, resolve: settle })
+      dialogState.actionSheet = request
+      return () => {
+        if (toRaw(dialogState.actionSheet) === request) dialogState.actionSheet = null
+      }
     })
   }
 
   datePicker(options: { title: string; value?: string; min?: string; max?: string }): Promise<string | null> {
     dialogState.date?.resolve(null)
-    return new Promise((resolve) => {
-      dialogState.date = { ...options, resolve }
+    return this.overlay<string | null>(null, (settle) => {
+      const request: DateRequest = markRaw({ ...options, resolve: settle })
+      dialogState.date = request
+      return () => {
+        if (toRaw(dialogState.date) === request) dialogState.date = null
+      }
     })
   }
 
   areaPicker(options: { tree: AreaNode[]; title: string }): Promise<AreaChoice | null> {
     dialogState.area?.resolve(null)
-    return new Promise((resolve) => {
-      dialogState.area = { ...options, resolve }
+    return this.overlay<AreaChoice | null>(null, (settle) => {
+      const request: AreaRequest = markRaw({ ...options, resolve: settle })
+      dialogState.area = request
+      return () => {
+        if (toRaw(dialogState.area) === request) dialogState.area = null
+      }
     })
   }
 

@@ -48,17 +48,26 @@ async function setUp(...names: string[]) {
   const stack = new WindowStack(registry, {})
   await stack.preload()
   const browser = new FakeBrowser()
-  syncHistory(stack, browser, browser)
+  // open dialogs, top-most last; the back key dismisses one of them before it reaches the windows
+  const dialogs: string[] = []
+  const dismissed: string[] = []
+  syncHistory(stack, browser, browser, browser, () => {
+    const top = dialogs.pop()
+    if (top) dismissed.push(top)
+    return top !== undefined
+  })
   for (const name of names) stack.open(name)
   await flush()
-  return { stack, browser }
+  return { stack, browser, dialogs, dismissed }
 }
 
+const escape = { key: 'Escape', preventDefault() {} }
+
 describe('back key on the web', () => {
-  it('keeps one history entry per window above the first', async () => {
+  it("keeps one history entry per window above the page's own", async () => {
     const { browser } = await setUp('root', 'a', 'b')
-    expect(browser.entries).toHaveLength(3)
-    expect(browser.index).toBe(2)
+    expect(browser.entries).toHaveLength(4)
+    expect(browser.index).toBe(3)
   })
 
   it('runs the back key on the browser back, and steps the history back when the app closes windows itself', async () => {
@@ -66,25 +75,57 @@ describe('back key on the web', () => {
     browser.go(-1)
     await flush()
     expect(stack.windows.map((w) => w.name)).toEqual(['root', 'a', 'b'])
-    expect(browser.index).toBe(2)
+    expect(browser.index).toBe(3)
 
     stack.closeTo('root')
     await flush()
-    expect(browser.index).toBe(0)
+    expect(browser.index).toBe(1)
     expect(stack.windows.map((w) => w.name)).toEqual(['root'])
   })
 
   it('runs the back key on Escape', async () => {
     const { stack, browser } = await setUp('root', 'a')
-    browser.fire('keydown', { key: 'Escape', preventDefault() {} })
+    browser.fire('keydown', escape)
     await flush()
     expect(stack.windows.map((w) => w.name)).toEqual(['root'])
-    expect(browser.index).toBe(0)
+    expect(browser.index).toBe(1)
   })
 
   it('ends the app when the back key closes the last window', async () => {
     const { stack, browser } = await setUp('root')
-    browser.fire('keydown', { key: 'Escape', preventDefault() {} })
+    browser.fire('keydown', escape)
     expect(stack.state.closed).toBe(true)
+  })
+
+  it.each([
+    ['the browser back', (browser: FakeBrowser) => browser.go(-1)],
+    ['Escape', (browser: FakeBrowser) => browser.fire('keydown', escape)],
+  ])(
+    '%s dismisses the top-most dialog first, one per back, and only then closes the window',
+    async (_, press) => {
+      const { stack, browser, dialogs, dismissed } = await setUp('root', 'a')
+      dialogs.push('confirm', 'action sheet')
+      press(browser)
+      await flush()
+      expect(dismissed).toEqual(['action sheet'])
+      expect(stack.windows.map((w) => w.name)).toEqual(['root', 'a'])
+      expect(browser.index).toBe(2)
+      press(browser)
+      await flush()
+      press(browser)
+      await flush()
+      expect(dismissed).toEqual(['action sheet', 'confirm'])
+      expect(stack.windows.map((w) => w.name)).toEqual(['root'])
+    },
+  )
+
+  it('a back over the first window stays in the app: a dialog on it closes and the entry comes back', async () => {
+    const { stack, browser, dialogs, dismissed } = await setUp('root')
+    dialogs.push('privacy agreement')
+    browser.go(-1)
+    await flush()
+    expect(dismissed).toEqual(['privacy agreement'])
+    expect(stack.state.closed).toBe(false)
+    expect(browser.index).toBe(1)
   })
 })

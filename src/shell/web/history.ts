@@ -1,5 +1,6 @@
-// The Android back key on the web: the browser's back (one history entry per window, so a phone's back
-// gesture works) and the Escape key both run the stack's back key.
+// The Android back key on the web: the browser's back (one history entry per window, the first one
+// included, so a phone's back gesture always reaches the app) and the Escape key. The back key first
+// dismisses the top-most dialog (as a cancel), and only then runs the front window's back key.
 
 import { watch } from 'vue'
 import type { WindowStack } from '../stack/stack'
@@ -26,13 +27,19 @@ export function syncHistory(
   history: HistoryLike,
   win: Target,
   keys: Target = win,
+  /** dismisses the top-most dialog; false when none is open */
+  dismiss: () => boolean = () => false,
 ): () => void {
-  // the depth of our entry in the browser's history: windows above the first one
+  // the depth of our entry in the browser's history: one entry per window over the page's own, so that a
+  // back over the first window (or over a dialog or an agreement on it) stays in the app
   let depth = 0
   let expectedPops = 0
   history.replaceState({ appDepth: 0 }, '')
 
-  const wanted = () => Math.max(0, stack.windows.length - 1)
+  const wanted = () => stack.windows.length
+  const back = () => {
+    if (!dismiss()) stack.back()
+  }
 
   const align = () => {
     if (stack.state.closed) return
@@ -59,14 +66,14 @@ export function syncHistory(
     }
     const steps = depth - now
     depth = now
-    if (steps > 0) for (let i = 0; i < steps && !stack.state.closed; i++) stack.back()
+    if (steps > 0) for (let i = 0; i < steps && !stack.state.closed; i++) back()
     align()
   }
 
   const onKey = (event: Event) => {
     if ((event as KeyboardEvent).key !== 'Escape' || stack.state.closed) return
     event.preventDefault()
-    stack.back()
+    back()
   }
 
   win.addEventListener('popstate', onPop)
