@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { decimalOf, fixed, plain, rounded, sum, times, wholePart } from './money'
+import {
+  decimalAdjust,
+  decimalOf,
+  fixed,
+  plain,
+  rounded,
+  sum,
+  times,
+  wholePart,
+  withdrawalFee,
+} from './money'
 
 describe('money', () => {
   it.each([
@@ -41,5 +51,52 @@ describe('money', () => {
   ])('reads %j as %j', (value, text) => {
     const d = decimalOf(value)
     expect(d === null ? null : plain(d)).toBe(text)
+  })
+})
+
+describe('the decimal adjustment', () => {
+  it.each([
+    // [rounding, value, exponent, result]
+    ['halfUp', 1.005, -2, '1.01'],
+    ['halfUp', '1.004', -2, '1'],
+    ['halfUp', 55, 1, '60'],
+    ['halfUp', -1.005, -2, '-1'],
+    ['halfUp', 2.5, 0, '3'],
+    ['down', 1.019, -2, '1.01'],
+    ['down', -55.59, -1, '-55.6'],
+    ['down', 59, 1, '50'],
+    ['up', 0.9, -2, '0.9'],
+    ['up', 3.333, -2, '3.34'],
+    ['up', -55.51, -1, '-55.5'],
+    ['up', 51, 1, '60'],
+    ['up', 1e-7, -2, '0.01'],
+    ['up', 1.2, undefined, '2'],
+  ] as const)('%s of %j at %j gives %s', (rounding, value, exp, text) => {
+    expect(plain(decimalAdjust(rounding, value, exp)!)).toBe(text)
+  })
+
+  it.each([
+    ['no number', 'abc', -2],
+    ['an exponent that is not whole', 1.5, -1.5],
+  ] as const)('%s gives not-a-number', (_, value, exp) => {
+    expect(decimalAdjust('up', value, exp)).toBeNull()
+  })
+})
+
+describe('the withdrawal fee', () => {
+  it.each([
+    ['1', '333.33', '3.34'],
+    ['0.6', '199.99', '1.2'],
+    ['0.6', '150', '0.9'],
+    ['1', '100', '1'],
+    ['0.6', '0.01', '0'],
+    ['0.6', '', '0'],
+    ['0.6', '12.', '0.08'],
+  ])('%s percent of %j is %s', (rate, amount, fee) => {
+    expect(plain(withdrawalFee(decimalOf(rate), amount))).toBe(fee)
+  })
+
+  it('is 0 while the rate is unknown', () => {
+    expect(plain(withdrawalFee(null, '150'))).toBe('0')
   })
 })

@@ -57,3 +57,42 @@ export function rounded(value: Decimal, decimals: number, rounding: Rounding = '
 export function wholePart(value: Decimal): Decimal {
   return value.truncated()
 }
+
+const ADJUST_MODES: Record<Rounding, Decimal.Rounding> = {
+  halfUp: Decimal.ROUND_HALF_CEIL,
+  down: Decimal.ROUND_FLOOR,
+  up: Decimal.ROUND_CEIL,
+}
+
+/** The value with its decimal exponent moved by `by`: exact, a matter of digits, not of arithmetic. */
+function shifted(value: Decimal, by: number): Decimal {
+  const [mantissa, exponent] = value.toExponential().split('e')
+  return new Decimal(`${mantissa}e${Number(exponent) + by}`)
+}
+
+/**
+ * The decimal adjustment: the value rounded at the decimal exponent `exp` (-2: to whole cents, 1: to
+ * tens), halves upwards ('halfUp'), downwards ('down') or upwards ('up'), as Math.round, Math.floor and
+ * Math.ceil round (towards +∞ and −∞, also for negative values). The value is shifted through its decimal
+ * exponent, never multiplied, so that 1.005 at -2 gives 1.01 and 0.9 rounded up at -2 stays 0.9. Null
+ * (not a number) for a value that is none, or an exponent that is not a whole number.
+ */
+export function decimalAdjust(rounding: Rounding, value: unknown, exp = 0): Decimal | null {
+  const decimal = value instanceof Decimal ? value : decimalOf(value)
+  if (decimal === null || !decimal.isFinite() || !Number.isInteger(exp)) return null
+  const mode = ADJUST_MODES[rounding]
+  if (exp === 0) return decimal.toDecimalPlaces(0, mode)
+  return shifted(shifted(decimal, -exp).toDecimalPlaces(0, mode), exp)
+}
+
+/**
+ * The service fee of a withdrawal: the rate in percent times the amount, cut down to three decimals, then
+ * rounded up to whole cents (1 % of 333.33 is 3.3333, cut to 3.333, fee 3.34). 0 while the rate is
+ * unknown (null) and for an amount that is no number.
+ */
+export function withdrawalFee(ratePercent: Decimal | null, amount: unknown): Decimal {
+  if (ratePercent === null) return new Decimal(0)
+  const raw = ratePercent.div(100).times(decimalOrZero(amount))
+  const cut = raw.toDecimalPlaces(3, Decimal.ROUND_FLOOR)
+  return decimalAdjust('up', cut, -2) ?? new Decimal(0)
+}
