@@ -1,0 +1,513 @@
+// The publish form: a waybill from a yard, goods, freight, a consignee and the chosen vehicles. Choosers
+// fill it by running its actions; "确认发货" checks it, measures the route and sends it, and the freight
+// payment opens on top with the new waybill.
+
+import { markRaw } from 'vue'
+import { asText, codeIs, isOk } from '../../core/api'
+import { AppScreen } from '../../core/app'
+import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
+import { decimalOf, fixed, plain, times } from '../../core/money'
+import { codeOf } from '../../model/codes'
+import type { Waybill } from '../../model/records'
+import { regionText, type RouteMode } from '../../model/templates'
+import { consign } from '../../services/certification'
+import { sendGoods } from '../../services/publish'
+import { LATEST_TRANSPORTS } from '../main/index'
+import { SHIPPING_LIST } from '../waybills/index'
+import { DELIVER_GOODS } from './index'
+import { routeRange } from './route-range'
+
+export const PUBLISH_TEXTS = {
+  notCertified: '请先进行认证',
+  noData: '获取数据失败',
+  yardEmpty: '货场名称不能为空',
+  goodsEmpty: '货物名称不能为空',
+  emoji: '不能输入表情符号！',
+  weightEmpty: '货物重量不能为空',
+  sendTimeEmpty: '发货时间不能为空',
+  freightEmpty: '运费不能为空',
+  freightZero: '运费不能为0',
+  receiverEmpty: '收货人不能为空',
+  phoneEmpty: '手机号码不能为空',
+  phoneInvalid: '请输入正确的手机号码！',
+  regionEmpty: '收货地址不能为空',
+  addressEmpty: '请填写详细地址',
+  noVehicles: '请选择指派车辆',
+  insuranceHigh: '保险费不能大于500',
+  insuranceLow: '保险费不能小于1',
+  cityFirst: '请先选择发货地址',
+  tooManyVehicles: '选择车辆最多500量',
+  publishFailed: '发货失败',
+} as const
+
+/** 0 "计表费用" (metered: weight × price per tonne), 1 "固定费用" (a fixed freight per trip) */
+export type SettlementMode = 0 | 1
+/** 0 "是" (carriers upload proof), 1 "否" */
+export type ProofChoice = 0 | 1
+
+export const SETTLEMENT_MODES: readonly { value: SettlementMode; label: string }[] = [
+  { value: 0, label: '计表费用' },
+  { value: 1, label: '固定费用' },
+]
+export const PROOF_CHOICES: readonly { value: ProofChoice; label: string }[] = [
+  { value: 0, label: '是' },
+  { value: 1, label: '否' },
+]
+
+/** the unit beside the freight per vehicle */
+export function freightUnit(mode: SettlementMode): string {
+  return mode === 1 ? '元/趟' : '元/吨'
+}
+
+/** a settlement mode or proof choice from a record: 0 or 1, else null (the choice stays) */
+export function zeroOrOne(value: unknown): 0 | 1 | null {
+  const code = codeOf(value)
+  return code === 0 || code === 1 ? code : null
+}
+
+export const INSURANCE_CHOICES = ['1', '5', '10', '其他'] as const
+export type InsuranceChoice = (typeof INSURANCE_CHOICES)[number]
+export const INSURANCE_MAX_LENGTH = 4
+export const MAX_VEHICLES = 500
+
+/**
+ * The freight per vehicle from weight and price per tonne: the product cut after the second decimal,
+ * shown with two (32.5 × 40.05 gives "1301.62"). An empty weight counts as 0; a weight or price that is
+ * not a number gives null (no freight).
+ */
+export function freightOf(weight: unknown, price: unknown): string | null {
+  const w = trimmed(weight) === '' ? decimalOf('0') : decimalOf(trimmed(weight))
+  const p = decimalOf(trimmed(price))
+  if (!w || !p) return null
+  return fixed(w.times(p), 2, 'down')
+}
+
+/**
+ * A template's price per tonne: its freight ÷ its weight, rounded to two decimals (1200 ÷ 30 gives
+ * "40.00"); empty when the weight or the freight is 0 or empty; null when one of them is not a number
+ * (the price stays as it was).
+ */
+export function pricePerTonne(freight: unknown, weight: unknown): string | null {
+  const weightText = trimmed(weight)
+  const freightText = trimmed(freight)
+  if (weightText === '' || freightText === '') return ''
+  const w = decimalOf(weightText)
+  const f = decimalOf(freightText)
+  if (!w || !f) return null
+  if (w.isZero()) return ''
+  return fixed(f.dividedBy(w), 2, 'halfUp')
+}
+
+/** A send time as the service takes it: "2020-05-08 09:03:07" in local time. */
+export function sendTimeText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+/** What the form reads of a chosen vehicle (a Truck of the vehicle list). */
+export interface ChosenTruck {
+  truckId?: unknown
+  driverId?: unknown
+  carrierId?: unknown
+  truckNum?: unknown
+}
+
+/** What each fill reads of the record it is handed. */
+export interface YardChoice {
+  id?: unknown
+  name?: unknown
+  startLon?: unknown
+  startLat?: unknown
+}
+export interface ConsigneeChoice {
+  receiverName?: unknown
+  receiveTelephone?: unknown
+  endProvince?: unknown
+  endCity?: unknown
+  endArea?: unknown
+  endAddress?: unknown
+  endLon?: unknown
+  endLat?: unknown
+}
+export interface PlaceChoice {
+  name?: unknown
+  address?: unknown
+  lon?: unknown
+  lat?: unknown
+}
+
+/** An id list as the service takes it: each id followed by a comma ("12,15," — "" for none). */
+export function idList(ids: unknown[]): string {
+  return ids.map((id) => `${asText(id)},`).join('')
+}
+
+/** The three id lists of the chosen vehicles; an owner-driven vehicle has its owner as its driver. */
+export function vehicleIds(cars: readonly ChosenTruck[]) {
+  return {
+    truckIds: idList(cars.map((car) => car.truckId)),
+    carrierIds: idList(cars.map((car) => car.carrierId)),
+    driverIds: idList(cars.map((car) => (trimmed(car.driverId) === '' ? car.carrierId : car.driverId))),
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+export class DeliverGoodsFrame extends AppScreen {
+  freightId = ''
+  yardName = ''
+  startLon = ''
+  startLat = ''
+  goodsName = ''
+  settlementType: SettlementMode = 0
+  goodsWeight = ''
+  price = ''
+  sendTime = ''
+  freight = ''
+  isCredentials: ProofChoice = 0
+  receiverName = ''
+  receiveTelephone = ''
+  endProvince = ''
+  endCity = ''
+  endArea = ''
+  /** the receiving city as shown: the three names joined by single spaces */
+  region = ''
+  endAddress = ''
+  endLon = ''
+  endLat = ''
+  cars: ChosenTruck[] = []
+  /** the chosen-vehicle tiles are folded in */
+  carsFolded = true
+  insurance = '0'
+  insuranceChoice: InsuranceChoice | '' = ''
+  /** the insurance quick choice is folded in */
+  choicesFolded = true
+  /** the distance or the publish request is on its way: further taps on "确认发货" do nothing */
+  publishing = false
+  /** the price per tonne when its field was entered, so that leaving it unchanged computes nothing */
+  private priceAtFocus: string | null = null
+
+  override load(): void {
+    this.app.session.set('page', '1')
+    void this.checkCertification()
+    this.sendTime = sendTimeText(new Date())
+    if (codeOf(this.params.type) === 1 && isRecord(this.params.datas)) {
+      this.show_infor(this.params.datas as unknown as Waybill)
+    }
+  }
+
+  /** the check never blocks the form */
+  async checkCertification(): Promise<void> {
+    const reply = await consign(this.app)
+    if (!this.nav.alive) return
+    if (reply.failed) return this.app.dialogs.toast(PUBLISH_TEXTS.noData)
+    if (isOk(reply.code) && reply.data && codeIs(reply.data.authConsign, 0)) {
+      this.app.dialogs.toast(PUBLISH_TEXTS.notCertified)
+    }
+  }
+
+  // ---- shown figures ----
+
+  get unit(): string {
+    return freightUnit(this.settlementType)
+  }
+
+  /** the weight and price rows are shown in the metered mode only */
+  get weightShown(): boolean {
+    return this.settlementType === 0
+  }
+
+  get carCount(): number {
+    return this.cars.length
+  }
+
+  /** "运费共计": vehicles × freight per vehicle */
+  get freightTotal(): string {
+    return plain(times(this.cars.length, this.freight))
+  }
+
+  /** "总计": vehicles × insurance per vehicle, an empty amount counting as 0 */
+  get insureTotal(): string {
+    return plain(times(this.cars.length, this.insurance))
+  }
+
+  // ---- typing ----
+
+  /** the settlement radio buttons */
+  setSettlement(value: unknown): void {
+    const mode = zeroOrOne(value)
+    if (mode !== null) this.settlementType = mode
+  }
+
+  /** the proof-upload radio buttons */
+  setProof(value: unknown): void {
+    const choice = zeroOrOne(value)
+    if (choice !== null) this.isCredentials = choice
+  }
+
+  /** every keystroke of "单车运费" */
+  setFreight(text: unknown): void {
+    this.freight = filterAmount(asText(text))
+  }
+
+  priceFocused(): void {
+    this.priceAtFocus = this.price
+  }
+
+  /** the price per tonne was committed: the freight becomes weight × price */
+  commitPrice(): void {
+    if (this.priceAtFocus !== null && this.priceAtFocus === this.price) return
+    this.priceAtFocus = this.price
+    const freight = freightOf(this.goodsWeight, this.price)
+    if (freight !== null) this.freight = freight
+  }
+
+  /** every keystroke of the insurance amount */
+  setInsurance(text: unknown): void {
+    this.insurance = filterAmount(asText(text)).slice(0, INSURANCE_MAX_LENGTH)
+    this.insuranceChoice = ''
+    this.choicesFolded = true
+  }
+
+  toggleChoices(): void {
+    this.choicesFolded = !this.choicesFolded
+  }
+
+  chooseInsurance(choice: InsuranceChoice): void {
+    this.insuranceChoice = choice
+    this.insurance = choice === '其他' ? '' : choice
+    this.choicesFolded = true
+  }
+
+  toggleCars(): void {
+    this.carsFolded = !this.carsFolded
+  }
+
+  // ---- the choosers ----
+
+  /** the template row */
+  openTemplates(): void {
+    this.nav.run(DELIVER_GOODS, 'openDeliveryTemplate')
+  }
+
+  /** the "货场名称" row */
+  openYards(): void {
+    this.nav.run(DELIVER_GOODS, 'openDeliveryeard')
+  }
+
+  /** "选择常用收货人" */
+  openConsignees(): void {
+    this.nav.open('frequent_contacts', { for: 1 })
+  }
+
+  /** "收货地址": the province-city-district selector; the detailed address stays as it was */
+  async chooseRegion(): Promise<void> {
+    const choice = await this.app.area.choose()
+    if (!choice || !this.nav.alive) return
+    const [province, city, area] = choice
+    this.setRegion(province.name, city.name, area.name)
+  }
+
+  /** "选择地址": the detailed-address search in the receiving city */
+  openAddressSearch(): void {
+    if (trimmed(this.region).length <= 3) return this.app.dialogs.toast(PUBLISH_TEXTS.cityFirst)
+    this.nav.open('search_city', {
+      name: this.region.split(' ')[1] ?? '',
+      winName: 'deliver_goods',
+      frameName: 'deliver_goods_frame',
+    })
+  }
+
+  /** "选择车辆" */
+  openVehicles(): void {
+    if (trimmed(this.freight) === '') return this.app.dialogs.toast(PUBLISH_TEXTS.freightEmpty)
+    this.nav.open('select_car', { all: [...this.cars] })
+  }
+
+  openInsuranceNote(): void {
+    this.nav.open('p_insurance', { name: 'test' })
+  }
+
+  // ---- fills run by other screens ----
+
+  /** the template chooser */
+  yeard_send(mode: RouteMode): void {
+    if (!isRecord(mode)) return
+    this.freightId = asText(mode.freightId)
+    this.yardName = asText(mode.name)
+    this.startLon = asText(mode.startLon)
+    this.startLat = asText(mode.startLat)
+    this.goodsName = asText(mode.goodsName)
+    this.goodsWeight = asText(mode.goodsWeight)
+    this.freight = asText(mode.bicycleFreight)
+    const mode01 = zeroOrOne(mode.settlementType)
+    if (mode01 !== null) this.settlementType = mode01
+    if (this.settlementType === 0) {
+      const price = pricePerTonne(mode.bicycleFreight, mode.goodsWeight)
+      if (price !== null) this.price = price
+    }
+    const proof = zeroOrOne(mode.isCredentials)
+    if (proof !== null) this.isCredentials = proof
+    this.takeConsignee(mode)
+  }
+
+  /** the yard chooser */
+  selectYeard(yard: YardChoice): void {
+    if (!isRecord(yard)) return
+    this.freightId = asText(yard.id)
+    this.yardName = asText(yard.name)
+    this.startLon = asText(yard.startLon)
+    this.startLat = asText(yard.startLat)
+  }
+
+  /** the frequent-consignee list */
+  name_te(contact: ConsigneeChoice): void {
+    if (isRecord(contact)) this.takeConsignee(contact)
+  }
+
+  /** the detailed-address search */
+  dressdate(place: PlaceChoice): void {
+    if (!isRecord(place)) return
+    this.endAddress = asText(place.address) + asText(place.name)
+    this.endLon = asText(place.lon)
+    this.endLat = asText(place.lat)
+  }
+
+  /** the vehicle selection: the list replaces the chosen vehicles */
+  getcarList(list: readonly ChosenTruck[]): void {
+    const cars = Array.isArray(list) ? list.filter((car): car is ChosenTruck => isRecord(car)) : []
+    if (cars.length >= MAX_VEHICLES) this.app.dialogs.toast(PUBLISH_TEXTS.tooManyVehicles)
+    this.cars = cars.map((car) => markRaw({ ...car }))
+  }
+
+  /** "再来一单": the published waybill again, without its vehicles */
+  show_infor(waybill: Waybill): void {
+    if (!isRecord(waybill)) return
+    this.freightId = asText(waybill.freightId)
+    this.yardName = asText(waybill.name)
+    this.startLon = asText(waybill.startLon)
+    this.startLat = asText(waybill.startLat)
+    this.goodsName = asText(waybill.goodsName)
+    this.goodsWeight = asText(waybill.goodsWeight)
+    this.freight = asText(waybill.amountOne)
+    this.takeConsignee(waybill)
+    this.getcarList([])
+  }
+
+  /** a tile's close mark */
+  removeCar(index: number): void {
+    this.getcarList(this.cars.filter((_, i) => i !== index))
+  }
+
+  /** "清空" */
+  clearCars(): void {
+    this.getcarList([])
+  }
+
+  private takeConsignee(record: ConsigneeChoice): void {
+    this.receiverName = asText(record.receiverName)
+    this.receiveTelephone = asText(record.receiveTelephone)
+    this.setRegion(asText(record.endProvince), asText(record.endCity), asText(record.endArea))
+    this.endAddress = asText(record.endAddress)
+    this.endLon = asText(record.endLon)
+    this.endLat = asText(record.endLat)
+  }
+
+  private setRegion(province: string, city: string, area: string): void {
+    this.endProvince = province
+    this.endCity = city
+    this.endArea = area
+    this.region = regionText({ endProvince: province, endCity: city, endArea: area })
+  }
+
+  // ---- publishing ----
+
+  /** the first failing check's toast, or null when the form may be sent */
+  check(): string | null {
+    const t = PUBLISH_TEXTS
+    const goodsName = trimmed(this.goodsName)
+    const freight = trimmed(this.freight)
+    const phone = trimmed(this.receiveTelephone)
+    const insurance = decimalOf(trimmed(this.insurance))
+    if (trimmed(this.yardName) === '') return t.yardEmpty
+    if (goodsName === '') return t.goodsEmpty
+    if (hasEmoji(goodsName)) return t.emoji
+    if (this.settlementType === 0 && trimmed(this.goodsWeight) === '') return t.weightEmpty
+    if (trimmed(this.sendTime) === '') return t.sendTimeEmpty
+    if (freight === '') return t.freightEmpty
+    if (decimalOf(freight)?.isZero()) return t.freightZero
+    if (trimmed(this.receiverName) === '') return t.receiverEmpty
+    if (phone === '') return t.phoneEmpty
+    if (!isMobile(phone)) return t.phoneInvalid
+    if (trimmed(this.region) === '') return t.regionEmpty
+    if (trimmed(this.endAddress) === '') return t.addressEmpty
+    if (this.cars.length === 0) return t.noVehicles
+    if (insurance?.greaterThan(500)) return t.insuranceHigh
+    if (insurance?.lessThan(1)) return t.insuranceLow
+    return null
+  }
+
+  /** "确认发货": one tap publishes one waybill, however fast the taps come */
+  async publish(): Promise<void> {
+    if (this.publishing) return
+    const refusal = this.check()
+    if (refusal !== null) return this.app.dialogs.toast(refusal)
+    this.publishing = true
+    try {
+      await this.send()
+    } finally {
+      this.publishing = false
+    }
+  }
+
+  private async send(): Promise<void> {
+    const { dialogs } = this.app
+    const range = await routeRange(this.app, this)
+    if (range === null || !this.nav.alive) return
+    const cars = [...this.cars]
+    const amountInsure = trimmed(this.insurance)
+    const insureTotal = this.insureTotal
+    dialogs.showProgress()
+    const reply = await sendGoods(this.app, {
+      freightId: trimmed(this.freightId),
+      ...vehicleIds(cars),
+      sendTime: trimmed(this.sendTime),
+      endProvince: this.endProvince,
+      endCity: this.endCity,
+      endArea: this.endArea,
+      endAddress: trimmed(this.endAddress),
+      endLon: trimmed(this.endLon),
+      endLat: trimmed(this.endLat),
+      startLon: trimmed(this.startLon),
+      startLat: trimmed(this.startLat),
+      goodsName: trimmed(this.goodsName),
+      goodsWeight: trimmed(this.goodsWeight),
+      receiverName: trimmed(this.receiverName),
+      receiveTelephone: trimmed(this.receiveTelephone),
+      moneyFreight: trimmed(this.freight),
+      amountInsure,
+      insureTotal,
+      range,
+      isCredentials: String(this.isCredentials),
+    })
+    dialogs.hideProgress()
+    if (!this.nav.alive) return
+    if (reply.failed) return dialogs.error(reply.error)
+    if (!isOk(reply.code)) {
+      if (!reply.sessionRefused) dialogs.error(reply.message.trim() || PUBLISH_TEXTS.publishFailed)
+      return
+    }
+    this.nav.run(SHIPPING_LIST, 'refush')
+    this.nav.run(LATEST_TRANSPORTS, 'refushs')
+    this.nav.open('freight_pay', {
+      name: { code: reply.code, message: reply.message, data: reply.data, totalPage: reply.totalPage },
+      carNumber: cars.length,
+      amountInsure,
+      type: this.params.type,
+    })
+  }
+}
