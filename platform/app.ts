@@ -22,14 +22,19 @@ import mapRoutes from './routes/common/map'
 import pushRoutes from './routes/common/push'
 import registerRoutes from './routes/common/register'
 import smsRoutes from './routes/common/sms'
+import uploadRoutes from './routes/common/upload'
+import userRoutes from './routes/common/users'
 import versionRoutes from './routes/common/version'
+import authenticationRoutes from './routes/consign/authentication'
 import certificationRoutes from './routes/consign/certification'
 import consigneeRoutes from './routes/consign/consignees'
 import personalRoutes from './routes/consign/personals'
 import transportRoutes from './routes/consign/transports'
 import truckRoutes from './routes/consign/trucks'
 import yardRoutes from './routes/consign/yards'
+import ocrRoutes from './routes/ocr'
 import sandboxPush from './sandbox/push'
+import sandboxReview from './sandbox/review'
 import sandboxSms from './sandbox/sms'
 import sandboxVersion from './sandbox/version'
 
@@ -53,17 +58,21 @@ const COMMON: RouteModule[] = [
   infoRoutes,
   smsRoutes,
   registerRoutes,
+  uploadRoutes,
+  userRoutes,
+  ocrRoutes,
   mapRoutes,
 ]
 const CONSIGN: RouteModule[] = [
   certificationRoutes,
   transportRoutes,
   personalRoutes,
+  authenticationRoutes,
   yardRoutes,
   consigneeRoutes,
   truckRoutes,
 ]
-const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms]
+const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms, sandboxReview]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 

@@ -10,6 +10,7 @@
 
 import type { Db } from '../db'
 import { accountsRepo } from './accounts'
+import { applicationsRepo } from './applications'
 import { appVersionsRepo } from './app-versions'
 import { bannersRepo } from './banners'
 import { certificationsRepo } from './certifications'
@@ -18,9 +19,11 @@ import { infoRepo } from './info'
 import { launchPagesRepo } from './launch-pages'
 import { ledgerRepo } from './ledger'
 import { noticesRepo } from './notices'
+import { profilesRepo } from './profiles'
 import { sessionsRepo } from './sessions'
 import { smsCodesRepo } from './sms-codes'
 import { transportsRepo } from './transports'
+import { uploadsRepo } from './uploads'
 import { trucksRepo } from './trucks'
 import { usersRepo } from './users'
 import { yardsRepo } from './yards'
@@ -39,6 +42,9 @@ export function createRepos(db: Db) {
     notices: noticesRepo(db),
     launchPages: launchPagesRepo(db),
     ledger: ledgerRepo(db),
+    uploads: uploadsRepo(db),
+    profiles: profilesRepo(db),
+    applications: applicationsRepo(db),
     trucks: trucksRepo(db),
     yards: yardsRepo(db),
     consignees: consigneesRepo(db),
