@@ -197,7 +197,7 @@ export class SelectCarFrame extends AppScreen {
     this.rows = options.replace
       ? rows.map((row) => markRaw(row))
       : [...this.rows, ...rows.map((row) => markRaw(row))]
-    if (filter === '') this.total = this.totalOf(reply.rowCount)
+    if (filter === '') this.total = this.totalOf(reply.rowCount, options.replace)
     this.noData = this.rows.length === 0
     this.footer = this.noData
       ? ''
@@ -208,10 +208,12 @@ export class SelectCarFrame extends AppScreen {
   }
 
   /**
-   * The unfiltered total: the reply's `rowCount`; where a reply does not carry it, the rows listed, which
-   * is the whole count once the last page is in.
+   * The unfiltered total: the reply's `rowCount`; where a reply does not carry it, the rows listed so far,
+   * which is the whole count once the last page is in.
    */
-  private totalOf(rowCount: unknown): number {
-    return count(rowCount) ?? Math.max(this.rows.length, this.page >= this.totalPage ? 0 : this.total)
+  private totalOf(rowCount: unknown, replaced: boolean): number {
+    const known = count(rowCount)
+    if (known !== null) return known
+    return replaced ? this.rows.length : Math.max(this.total, this.rows.length)
   }
 }
