@@ -2,9 +2,50 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+
+const BRAND_GREEN = '#1FB56C'
+
+/** the services, their pictures and the sandbox: always asked of the network, never kept offline */
+const SERVICE_PATHS = /^\/(common|consign|files|sandbox)(\/|$)/
+
+// Installable and offline: the manifest, and a service worker that keeps the whole built app on the phone
+// after the first visit. A new build waits until the shipper accepts it ("新版本可用"), so that no screen's
+// code changes under it.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // registered by the app itself (src/shell/web/pwa.ts), with same-origin code only
+  injectRegister: false,
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  manifest: {
+    name: 'Tarvolo货主端',
+    short_name: 'Tarvolo货主端',
+    description: '大宗货物运输的货主端：发货、跟踪运单、确认收货与支付运费',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: BRAND_GREEN,
+    background_color: BRAND_GREEN,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [SERVICE_PATHS],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+})
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), pwa],
   build: {
     target: 'es2020',
     // the gzipped sizes are what a phone downloads; the bench prints them

@@ -24,6 +24,8 @@ import { WebPictures } from './shell/web/pictures'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
 import { restartWhenReachable } from './shell/web/restart'
+import { keepOffline } from './shell/web/pwa'
+import { registerSW } from 'virtual:pwa-register'
 import StackView from './shell/web/StackView.vue'
 
 const session = new Session(new LocalStore())
@@ -54,7 +56,8 @@ const services: AppServices = markRaw({
 
 const stack = new WindowStack(registry, services, {
   views: true,
-  online: () => navigator.onLine,
+  // offline, the code kept by the service worker still arrives
+  online: () => navigator.onLine || Boolean(navigator.serviceWorker?.controller),
   restart: () =>
     void restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
 })
@@ -73,3 +76,6 @@ stack.open('root')
 
 // a signed-in shipper's push channel connects again when the app starts
 if (session.signedIn()) services.push.bindAlias(session.consignId())
+
+// the built app stays on the phone for offline starts; a new build is offered, not swapped in
+keepOffline(registerSW, dialogs)

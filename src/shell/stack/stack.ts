@@ -112,9 +112,10 @@ export interface StackOptions {
    */
   views?: boolean
   /**
-   * Whether the device has a network now. A screen whose code is not loaded yet fails at once while
-   * offline, without asking for it: a browser remembers a module that failed to arrive for the page's
-   * whole life, so only code never asked for offline can be fetched again once the network is back.
+   * Whether screens' code can arrive now (on the web: online, or kept on the phone by the service
+   * worker). A screen whose code is not loaded yet fails at once where it cannot, without asking for it:
+   * a browser remembers a module that failed to arrive for the page's whole life, so only code never
+   * asked for offline can be fetched again once the network is back.
    */
   online?: () => boolean
   /**
