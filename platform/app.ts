@@ -30,12 +30,15 @@ import certificationRoutes from './routes/consign/certification'
 import consigneeRoutes from './routes/consign/consignees'
 import personalRoutes from './routes/consign/personals'
 import transportRoutes from './routes/consign/transports'
+import reachRoutes from './routes/consign/reach'
+import waybillRoutes from './routes/consign/waybills'
 import truckRoutes from './routes/consign/trucks'
 import yardRoutes from './routes/consign/yards'
 import ocrRoutes from './routes/ocr'
 import sandboxPush from './sandbox/push'
 import sandboxReview from './sandbox/review'
 import sandboxSms from './sandbox/sms'
+import sandboxCarrier from './sandbox/carrier'
 import sandboxVersion from './sandbox/version'
 
 export interface PlatformOptions {
@@ -67,12 +70,14 @@ const CONSIGN: RouteModule[] = [
   certificationRoutes,
   transportRoutes,
   personalRoutes,
+  waybillRoutes,
+  reachRoutes,
   authenticationRoutes,
   yardRoutes,
   consigneeRoutes,
   truckRoutes,
 ]
-const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms, sandboxReview]
+const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms, sandboxReview, sandboxCarrier]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 

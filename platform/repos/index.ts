@@ -22,10 +22,12 @@ import { noticesRepo } from './notices'
 import { profilesRepo } from './profiles'
 import { sessionsRepo } from './sessions'
 import { smsCodesRepo } from './sms-codes'
+import { transportMovesRepo } from './transport-moves'
 import { transportsRepo } from './transports'
 import { uploadsRepo } from './uploads'
 import { trucksRepo } from './trucks'
 import { usersRepo } from './users'
+import { waybillQueriesRepo } from './waybill-queries'
 import { yardsRepo } from './yards'
 
 export function createRepos(db: Db) {
@@ -35,6 +37,8 @@ export function createRepos(db: Db) {
     accounts: accountsRepo(db),
     certifications: certificationsRepo(db),
     transports: transportsRepo(db),
+    waybillQueries: waybillQueriesRepo(db),
+    transportMoves: transportMovesRepo(db),
     smsCodes: smsCodesRepo(db),
     info: infoRepo(db),
     appVersions: appVersionsRepo(db),

@@ -7,6 +7,7 @@ import { seedAccounts } from './accounts'
 import { seedAddressBook } from './addressbook'
 import { seedInfo } from './info'
 import { seedTransports } from './transports'
+import { seedWaybills } from './waybills'
 
 type Seed = (repos: Repos, settings: PlatformSettings) => void
 
@@ -15,6 +16,7 @@ const SEEDS: Record<number, Seed> = {
   2: seedTransports,
   4: seedInfo,
   6: seedAddressBook,
+  8: seedWaybills,
 }
 
 export function seed(repos: Repos, applied: number[], settings: PlatformSettings): void {
