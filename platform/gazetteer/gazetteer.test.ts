@@ -39,7 +39,12 @@ describe('the gazetteer', () => {
       // within about 100 km of the city centre
       expect(greatCircleMetres(poi, { lon: 108.9402, lat: 34.3416 })).toBeLessThan(100_000)
     }
-    const last = await search({ city: '西安市', keyword: '物流', page: String(first.totalPage), pageSize: '30' })
+    const last = await search({
+      city: '西安市',
+      keyword: '物流',
+      page: String(first.totalPage),
+      pageSize: '30',
+    })
     expect(last.data.pois.length).toBe(first.data.count - 30 * (first.totalPage - 1))
     const beyond = await search({ city: '西安市', keyword: '物流', page: String(first.totalPage + 1) })
     expect(beyond.data.pois).toEqual([])
@@ -65,7 +70,10 @@ describe('the gazetteer', () => {
   })
 
   it('measures the great-circle distance in metres', async () => {
-    const reply = await get(app, '/common/map/distance?fromLon=116.4074&fromLat=39.9042&toLon=121.4737&toLat=31.2304')
+    const reply = await get(
+      app,
+      '/common/map/distance?fromLon=116.4074&fromLat=39.9042&toLon=121.4737&toLat=31.2304',
+    )
     // Beijing to Shanghai: about 1068 km
     expect(reply.body.code).toBe('200')
     expect((reply.body.data as { distance: number }).distance).toBeGreaterThan(1_060_000)

@@ -61,7 +61,10 @@ function around(centre: LonLat, reach: number, random: () => number): LonLat {
   const angle = random() * 2 * Math.PI
   const distance = reach * Math.sqrt(random())
   const widen = 1 / Math.cos((centre[1] * Math.PI) / 180)
-  return [round(centre[0] + Math.cos(angle) * distance * widen), round(centre[1] + Math.sin(angle) * distance)]
+  return [
+    round(centre[0] + Math.cos(angle) * distance * widen),
+    round(centre[1] + Math.sin(angle) * distance),
+  ]
 }
 
 // ---- the tree with coordinates ----
@@ -120,22 +123,93 @@ export function districtCentre(cityName: string, districtName: string): LonLat |
 // ---- generated streets and buildings ----
 
 const STREETS = [
-  '人民路', '建设路', '解放路', '中山路', '长江路', '黄河路', '和平路', '文化路', '科技路', '创新路',
-  '工业路', '发展大道', '新华街', '胜利街', '朝阳路', '世纪大道', '迎宾路', '团结路', '幸福路', '光明路',
-  '振兴路', '兴业路', '物流大道', '开发区大道', '北环路', '南环路', '东风路', '西园路', '育才路', '丰收路',
-  '建材路', '钢厂路', '矿区路', '火车站路', '港口路', '滨河路', '环城东路', '环城西路', '商贸街', '仓储路',
+  '人民路',
+  '建设路',
+  '解放路',
+  '中山路',
+  '长江路',
+  '黄河路',
+  '和平路',
+  '文化路',
+  '科技路',
+  '创新路',
+  '工业路',
+  '发展大道',
+  '新华街',
+  '胜利街',
+  '朝阳路',
+  '世纪大道',
+  '迎宾路',
+  '团结路',
+  '幸福路',
+  '光明路',
+  '振兴路',
+  '兴业路',
+  '物流大道',
+  '开发区大道',
+  '北环路',
+  '南环路',
+  '东风路',
+  '西园路',
+  '育才路',
+  '丰收路',
+  '建材路',
+  '钢厂路',
+  '矿区路',
+  '火车站路',
+  '港口路',
+  '滨河路',
+  '环城东路',
+  '环城西路',
+  '商贸街',
+  '仓储路',
 ]
 
 const BRANDS = [
-  '创业', '科技', '金融', '国贸', '时代', '信息', '银河', '星光', '鸿运', '恒通',
-  '安泰', '盛世', '锦华', '瑞丰', '东方', '丰源', '宏达', '新世纪', '凯旋', '富民',
+  '创业',
+  '科技',
+  '金融',
+  '国贸',
+  '时代',
+  '信息',
+  '银河',
+  '星光',
+  '鸿运',
+  '恒通',
+  '安泰',
+  '盛世',
+  '锦华',
+  '瑞丰',
+  '东方',
+  '丰源',
+  '宏达',
+  '新世纪',
+  '凯旋',
+  '富民',
 ]
 
 const OFFICES = ['大厦', '广场', '商务中心']
 const FREIGHT = [
-  '物流园', '物流中心', '物流港', '物流基地', '货运站', '仓储中心', '工业园', '建材市场', '钢材市场',
-  '批发市场', '产业园', '商贸城', '水泥厂', '粮库', '煤炭集运站', '汽配城', '货运中心', '冷链仓库',
-  '砂石料场', '铁路货场',
+  '物流园',
+  '物流中心',
+  '物流港',
+  '物流基地',
+  '货运站',
+  '仓储中心',
+  '工业园',
+  '建材市场',
+  '钢材市场',
+  '批发市场',
+  '产业园',
+  '商贸城',
+  '水泥厂',
+  '粮库',
+  '煤炭集运站',
+  '汽配城',
+  '货运中心',
+  '冷链仓库',
+  '砂石料场',
+  '铁路货场',
 ]
 
 /** a name without its administrative ending: 雁塔区 → 雁塔, 西安市 → 西安 */
@@ -248,10 +322,14 @@ export function searchPlaces({ city, keyword, page, pageSize }: PlaceSearch): Pl
 const EARTH_RADIUS_M = 6371008.8
 
 /** the great-circle distance in metres between two points given in decimal degrees */
-export function greatCircleMetres(from: { lon: number; lat: number }, to: { lon: number; lat: number }): number {
+export function greatCircleMetres(
+  from: { lon: number; lat: number },
+  to: { lon: number; lat: number },
+): number {
   const rad = (deg: number) => (deg * Math.PI) / 180
   const dLat = rad(to.lat - from.lat)
   const dLon = rad(to.lon - from.lon)
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLon / 2) ** 2
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLon / 2) ** 2
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))
 }

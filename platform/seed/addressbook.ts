@@ -5,7 +5,15 @@
 import type { Repos } from '../repos'
 import { DEMO } from './accounts'
 
-type Yard = [name: string, province: string, city: string, area: string, address: string, lon: number, lat: number]
+type Yard = [
+  name: string,
+  province: string,
+  city: string,
+  area: string,
+  address: string,
+  lon: number,
+  lat: number,
+]
 
 const YARDS: Yard[] = [
   ['沈阳浑南水泥货场', '辽宁省', '沈阳市', '浑南区', '创新路19号', 123.4651, 41.7213],
@@ -13,7 +21,15 @@ const YARDS: Yard[] = [
   ['鞍钢西区成品库', '辽宁省', '鞍山市', '铁西区', '鞍钢西区北门', 122.9629, 41.1184],
   ['石家庄鹿泉砂石料场', '河北省', '石家庄市', '鹿泉区', '上庄镇砂石路6号', 114.3135, 38.0859],
   ['吉林亚泰水泥厂货场', '吉林省', '吉林市', '船营区', '越山路36号', 126.5214, 43.8439],
-  ['鄂尔多斯准格尔煤矿装车站', '内蒙古自治区', '鄂尔多斯市', '准格尔旗', '薛家湾镇装车站路1号', 111.2398, 39.8646],
+  [
+    '鄂尔多斯准格尔煤矿装车站',
+    '内蒙古自治区',
+    '鄂尔多斯市',
+    '准格尔旗',
+    '薛家湾镇装车站路1号',
+    111.2398,
+    39.8646,
+  ],
   ['唐山迁安钢材集散中心', '河北省', '唐山市', '迁安市', '钢城大街88号', 118.7016, 40.0121],
   ['郑州圃田铁路货场', '河南省', '郑州市', '中牟县', '圃田乡货场路2号', 113.8386, 34.7597],
   ['西安新筑铁路物流基地', '陕西省', '西安市', '灞桥区', '新筑街道港务大道1号', 109.091, 34.3766],
@@ -54,12 +70,62 @@ type Consignee = [
 ]
 
 const CONSIGNEES: Consignee[] = [
-  ['哈尔滨西站物流园', '赵立新', '13904510001', '黑龙江省', '哈尔滨市', '道里区', '哈尔滨西站物流园3号库', 126.5503, 45.7136],
-  ['曹妃甸港煤炭码头', '孙海涛', '13731500002', '河北省', '唐山市', '曹妃甸区', '曹妃甸港煤炭码头南门', 118.4603, 39.2733],
+  [
+    '哈尔滨西站物流园',
+    '赵立新',
+    '13904510001',
+    '黑龙江省',
+    '哈尔滨市',
+    '道里区',
+    '哈尔滨西站物流园3号库',
+    126.5503,
+    45.7136,
+  ],
+  [
+    '曹妃甸港煤炭码头',
+    '孙海涛',
+    '13731500002',
+    '河北省',
+    '唐山市',
+    '曹妃甸区',
+    '曹妃甸港煤炭码头南门',
+    118.4603,
+    39.2733,
+  ],
   // stored as typed, with a blank between surname and given name
-  ['长春汽车产业园东区库', '王 春雷', '13604310003', '吉林省', '长春市', '绿园区', '东风大街2259号', 125.2501, 43.8816],
-  ['亦庄科创十三街工地', '刘建国', '13801000004', '北京市', '北京市', '大兴区', '亦庄经济开发区科创十三街', 116.5513, 39.7713],
-  ['大连湾建材市场', '周明辉', '13941100005', '辽宁省', '大连市', '甘井子区', '大连湾建材市场西区', 121.5825, 38.9626],
+  [
+    '长春汽车产业园东区库',
+    '王 春雷',
+    '13604310003',
+    '吉林省',
+    '长春市',
+    '绿园区',
+    '东风大街2259号',
+    125.2501,
+    43.8816,
+  ],
+  [
+    '亦庄科创十三街工地',
+    '刘建国',
+    '13801000004',
+    '北京市',
+    '北京市',
+    '大兴区',
+    '亦庄经济开发区科创十三街',
+    116.5513,
+    39.7713,
+  ],
+  [
+    '大连湾建材市场',
+    '周明辉',
+    '13941100005',
+    '辽宁省',
+    '大连市',
+    '甘井子区',
+    '大连湾建材市场西区',
+    121.5825,
+    38.9626,
+  ],
 ]
 
 interface Carrier {
@@ -74,7 +140,11 @@ const CARRIERS: Carrier[] = [
   {
     name: '李卫东',
     mobile: '13704123302',
-    trucks: [{ plate: '辽B·56K18' }, { plate: '辽B·77Q25', driver: '李卫国' }, { plate: '辽B·80365', driver: '韩小军', moving: true }],
+    trucks: [
+      { plate: '辽B·56K18' },
+      { plate: '辽B·77Q25', driver: '李卫国' },
+      { plate: '辽B·80365', driver: '韩小军', moving: true },
+    ],
   },
   {
     name: '王海军',
@@ -103,9 +173,18 @@ const CARRIERS: Carrier[] = [
   {
     name: '陈建平',
     mobile: '13947713306',
-    trucks: [{ plate: '蒙K·A3361' }, { plate: '蒙K·B8072', driver: '白永福' }, { plate: '蒙K·C1953', driver: '乌力吉', moving: true }, { plate: '蒙K·D2648', driver: '巴特尔' }],
+    trucks: [
+      { plate: '蒙K·A3361' },
+      { plate: '蒙K·B8072', driver: '白永福' },
+      { plate: '蒙K·C1953', driver: '乌力吉', moving: true },
+      { plate: '蒙K·D2648', driver: '巴特尔' },
+    ],
   },
-  { name: '杨树林', mobile: '13843213307', trucks: [{ plate: '吉B·K6019' }, { plate: '吉B·P3387', driver: '杨树森' }] },
+  {
+    name: '杨树林',
+    mobile: '13843213307',
+    trucks: [{ plate: '吉B·K6019' }, { plate: '吉B·P3387', driver: '杨树森' }],
+  },
   { name: '周立新', mobile: '13910013308', trucks: [{ plate: '京A·X9512' }] },
 ]
 
@@ -141,28 +220,38 @@ export function seedAddressBook({ yards, consignees, trucks }: Repos): void {
     })
   })
 
-  CONSIGNEES.forEach(([name, receiverName, receiveTelephone, endProvince, endCity, endArea, endAddress, endLon, endLat], i) => {
-    consignees.insert({
-      id: `consignee${i + 1}`,
-      consignId,
-      name,
-      receiverName,
-      receiveTelephone,
-      endProvince,
-      endCity,
-      endArea,
-      endAddress,
-      endLon,
-      endLat,
-      createdAt: at(i, CONSIGNEES.length),
-    })
-  })
+  CONSIGNEES.forEach(
+    (
+      [name, receiverName, receiveTelephone, endProvince, endCity, endArea, endAddress, endLon, endLat],
+      i,
+    ) => {
+      consignees.insert({
+        id: `consignee${i + 1}`,
+        consignId,
+        name,
+        receiverName,
+        receiveTelephone,
+        endProvince,
+        endCity,
+        endArea,
+        endAddress,
+        endLon,
+        endLat,
+        createdAt: at(i, CONSIGNEES.length),
+      })
+    },
+  )
 
   let vehicle = 0
   const total = CARRIERS.reduce((n, c) => n + c.trucks.length, 0)
   CARRIERS.forEach((carrier, c) => {
     const carrierId = `carrier${c + 1}`
-    trucks.insertCarrier({ id: carrierId, userName: carrier.name, mobile: carrier.mobile, createdAt: at(0, total) })
+    trucks.insertCarrier({
+      id: carrierId,
+      userName: carrier.name,
+      mobile: carrier.mobile,
+      createdAt: at(0, total),
+    })
     carrier.trucks.forEach((truck, t) => {
       const n = ++vehicle
       let driverId: string | null = null

@@ -1,10 +1,13 @@
-// Map services of the shell: place search in a city and the distance between two points.
+// Map services of the shell: place search in a city, page by page, and the distance between two points.
+// Coordinates are decimal degrees in the map provider's system (GCJ-02) throughout the app; a map view
+// over WGS-84 tiles converts them where it draws (see toWgs84 in web/map.ts).
 
 export interface MapPoint {
   lon: number
   lat: number
 }
 
+/** One place found: receivers keep `address` followed directly by `name`, and the coordinates. */
 export interface Place extends MapPoint {
   name: string
   address: string
@@ -13,12 +16,33 @@ export interface Place extends MapPoint {
   district?: string
 }
 
+/** places per page of a search */
+export const SEARCH_PAGE_SIZE = 30
+
+export interface PlaceSearch {
+  /** the city to search in, as the city tree names it */
+  city: string
+  /** the keyword (trimmed) */
+  text: string
+  /** from 1; default 1 */
+  page?: number
+}
+
+export type SearchResult =
+  | {
+      ok: true
+      /** at most SEARCH_PAGE_SIZE places, best first */
+      places: Place[]
+      /** how many pages the matches fill (0 when nothing matches) */
+      pages: number
+    }
+  | { ok: false; error: string }
+
+export type DistanceResult = { ok: true; metres: number } | { ok: false; error: string }
+
 export interface MapService {
-  /** places matching the text in the city; an empty list when none */
-  search(options: {
-    city: string
-    text: string
-  }): Promise<{ ok: true; places: Place[] } | { ok: false; error: string }>
-  /** distance in metres between two points */
-  distance(from: MapPoint, to: MapPoint): Promise<{ ok: true; metres: number } | { ok: false; error: string }>
+  /** one page of the places matching the text in the city; never throws */
+  search(options: PlaceSearch): Promise<SearchResult>
+  /** the route distance in metres between two points; never throws */
+  distance(from: MapPoint, to: MapPoint): Promise<DistanceResult>
 }

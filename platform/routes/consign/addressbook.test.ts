@@ -49,7 +49,8 @@ interface Row {
 
 describe('freight yards', () => {
   const yardPage = async (pages: number, bearer = token, consignId = '10001') =>
-    (await get(app, `/consign/consign/selectFreightYard?${query({ consignId, pages, limit: 15 })}`, bearer)).body
+    (await get(app, `/consign/consign/selectFreightYard?${query({ consignId, pages, limit: 15 })}`, bearer))
+      .body
 
   it('pages the 31 demo yards newest first, 15 a page, and answers past the end with no rows', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((n) => yardPage(n)))
@@ -136,7 +137,13 @@ describe('frequent consignees', () => {
 
   it('lists the demo consignees newest first and adds one at the top', async () => {
     const before = (await list()).data as Row[]
-    expect(before.map((r) => r.id)).toEqual(['consignee5', 'consignee4', 'consignee3', 'consignee2', 'consignee1'])
+    expect(before.map((r) => r.id)).toEqual([
+      'consignee5',
+      'consignee4',
+      'consignee3',
+      'consignee2',
+      'consignee1',
+    ])
     expect((await post(app, '/consign/finshing/insertFinshing', CONSIGNEE, token)).body.code).toBe('200')
     const [first] = (await list()).data as Row[]
     const { consignId: _shipper, ...written } = CONSIGNEE
@@ -196,8 +203,13 @@ describe('frequent consignees', () => {
 
 describe('my vehicles', () => {
   const trucks = async (values: Record<string, string | number>, bearer = token) =>
-    (await get(app, `/consign/truck/selectTruckByConsignId?${query({ consignId: '10001', limit: 10, ...values })}`, bearer))
-      .body as { code: string; data: Row[]; totalPage: number; rowCount: number }
+    (
+      await get(
+        app,
+        `/consign/truck/selectTruckByConsignId?${query({ consignId: '10001', limit: 10, ...values })}`,
+        bearer,
+      )
+    ).body as unknown as { code: string; data: Row[]; totalPage: number; rowCount: number }
 
   it('pages the 23 followed vehicles 10 a page with their count, and answers past the end with no rows', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((page) => trucks({ page })))

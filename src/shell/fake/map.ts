@@ -1,20 +1,35 @@
 // Recording fake of the map services: scripted places and distances, every call kept.
 
-import type { MapPoint, MapService, Place } from '../map'
-
-type SearchResult = Awaited<ReturnType<MapService['search']>>
-type DistanceResult = Awaited<ReturnType<MapService['distance']>>
+import type { DistanceResult, MapPoint, MapService, Place, PlaceSearch, SearchResult } from '../map'
 
 export class FakeMap implements MapService {
-  readonly searches: { city: string; text: string }[] = []
+  readonly searches: { city: string; text: string; page: number }[] = []
   readonly distances: { from: MapPoint; to: MapPoint }[] = []
   /** the answer of the next searches */
-  searchResult: SearchResult = { ok: true, places: [] }
+  searchResult: SearchResult = { ok: true, places: [], pages: 0 }
   /** the answer of the next distance requests */
   distanceResult: DistanceResult = { ok: true, metres: 0 }
+  /** answers searches itself when set (late answers, answers per text) */
+  private script: ((search: { city: string; text: string; page: number }) => Promise<SearchResult>) | null =
+    null
 
-  places(places: Place[]): this {
-    this.searchResult = { ok: true, places }
+  /** the next searches find these places, on one page */
+  places(places: Place[], pages = places.length > 0 ? 1 : 0): this {
+    this.searchResult = { ok: true, places, pages }
+    this.script = null
+    return this
+  }
+
+  /** the next searches report failure */
+  searchFails(error = '搜索失败'): this {
+    this.searchResult = { ok: false, error }
+    this.script = null
+    return this
+  }
+
+  /** the next searches are answered by the script (which may answer late) */
+  searching(script: (search: { city: string; text: string; page: number }) => Promise<SearchResult>): this {
+    this.script = script
     return this
   }
 
@@ -23,9 +38,10 @@ export class FakeMap implements MapService {
     return this
   }
 
-  async search(options: { city: string; text: string }): Promise<SearchResult> {
-    this.searches.push({ ...options })
-    return this.searchResult
+  async search(options: PlaceSearch): Promise<SearchResult> {
+    const search = { city: options.city, text: options.text, page: options.page ?? 1 }
+    this.searches.push(search)
+    return this.script ? this.script(search) : this.searchResult
   }
 
   async distance(from: MapPoint, to: MapPoint): Promise<DistanceResult> {
