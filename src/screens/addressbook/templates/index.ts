@@ -1,7 +1,8 @@
 // Delivery templates: management, the new-template form and the edit form (the chooser over the publish
 // form belongs to the publish window).
 
-import { pending, target, win } from '../../../shell/stack/names'
+import { frame, target, win } from '../../../shell/stack/names'
+import { closeChooserFirst } from '../../publish/overlay'
 import { yardChooserFrame } from '../yard-chooser'
 
 export const templateWindows = [
@@ -9,24 +10,49 @@ export const templateWindows = [
     name: 'template_manage',
     title: '发货模版管理',
     header: 'title',
-    frames: [pending('template_manage_frame', ['good_list_m'])],
+    frames: [
+      frame(
+        'template_manage_frame',
+        () => import('./template-manage').then((m) => m.TemplateManageFrame),
+        () => import('./TemplateManage.vue'),
+        ['good_list_m'],
+      ),
+    ],
   }),
   win({
     name: 'delivery_add',
     title: '新增模版',
     header: 'title',
+    screen: () => import('../../publish/overlay').then((m) => m.ChooserWindow),
     actions: ['openDeliveryeard'],
-    frames: [pending('delivery_add_frame', ['name_yeard', 'selectYeard', 'dressdate']), yardChooserFrame()],
+    frames: [
+      frame(
+        'delivery_add_frame',
+        () => import('./delivery-add').then((m) => m.DeliveryAddFrame),
+        () => import('./DeliveryAdd.vue'),
+        ['name_yeard', 'selectYeard', 'dressdate'],
+      ),
+      yardChooserFrame(),
+    ],
+    back: closeChooserFirst,
   }),
   win({
     name: 'amend_template',
     title: '发货模版管理',
     header: 'title',
-    actions: ['openDeliveryeard'],
+    right: { text: '完成', action: 'finsh_m' },
+    screen: () => import('./windows').then((m) => m.AmendTemplateWindow),
+    actions: ['openDeliveryeard', 'finsh_m'],
     frames: [
-      pending('amend_template_frame', ['moduls', 'name_fa', 'selectYeard', 'dressdate']),
+      frame(
+        'amend_template_frame',
+        () => import('./amend-template').then((m) => m.AmendTemplateFrame),
+        () => import('./AmendTemplate.vue'),
+        ['moduls', 'name_fa', 'selectYeard', 'dressdate'],
+      ),
       yardChooserFrame(),
     ],
+    back: closeChooserFirst,
   }),
 ] as const
 

@@ -1,0 +1,170 @@
+// The route fields that the new-template form and the edit form share: the yard, the goods and freight
+// with the settlement mode, the proof choice, the consignee and the destination. An object the form
+// screen holds; the choosers' records fill it.
+
+import { asText } from '../../../core/api'
+import type { AppServices, ScreenContext } from '../../../core/app'
+import { filterAmount, trimmed } from '../../../core/input'
+import { regionText, type RouteMode } from '../../../model/templates'
+import type { RouteFields } from '../../../services/templates'
+import type { Navigator } from '../../../shell/stack/navigator'
+import {
+  freightUnit,
+  zeroOrOne,
+  type ConsigneeChoice,
+  type PlaceChoice,
+  type ProofChoice,
+  type SettlementMode,
+  type YardChoice,
+} from '../../publish/deliver-goods'
+import { routeRange } from '../../publish/route-range'
+
+export const ROUTE_TEXTS = { cityFirst: '请先选择发货地址' } as const
+
+/** where the detailed-address search hands its place back */
+export interface AddressCaller {
+  winName: 'delivery_add' | 'amend_template'
+  frameName: 'delivery_add_frame' | 'amend_template_frame'
+}
+
+export class RouteForm {
+  freightId = ''
+  yardName = ''
+  startLon = ''
+  startLat = ''
+  /** a yard was chosen on this form (the edit form sends `freightId` only then) */
+  yardChosen = false
+  goodsName = ''
+  settlementType: SettlementMode = 0
+  goodsWeight = ''
+  freight = ''
+  isCredentials: ProofChoice = 0
+  receiverName = ''
+  receiveTelephone = ''
+  endProvince = ''
+  endCity = ''
+  endArea = ''
+  /** the region as shown: the three names joined by single spaces */
+  region = ''
+  endAddress = ''
+  endLon = ''
+  endLat = ''
+  private readonly app: AppServices
+  private readonly nav: Navigator
+
+  constructor(
+    owner: ScreenContext,
+    private readonly caller: AddressCaller,
+  ) {
+    this.app = owner.app
+    this.nav = owner.nav
+  }
+
+  get unit(): string {
+    return freightUnit(this.settlementType)
+  }
+
+  /** the weight row is shown in the metered mode only */
+  get weightShown(): boolean {
+    return this.settlementType === 0
+  }
+
+  setSettlement(value: unknown): void {
+    const mode = zeroOrOne(value)
+    if (mode !== null) this.settlementType = mode
+  }
+
+  setProof(value: unknown): void {
+    const choice = zeroOrOne(value)
+    if (choice !== null) this.isCredentials = choice
+  }
+
+  /** every keystroke of "单车运费" */
+  setFreight(text: unknown): void {
+    this.freight = filterAmount(asText(text))
+  }
+
+  takeYard(yard: YardChoice): void {
+    this.freightId = asText(yard.id)
+    this.yardName = asText(yard.name)
+    this.startLon = asText(yard.startLon)
+    this.startLat = asText(yard.startLat)
+    this.yardChosen = true
+  }
+
+  takeConsignee(contact: ConsigneeChoice): void {
+    this.receiverName = asText(contact.receiverName)
+    this.receiveTelephone = asText(contact.receiveTelephone)
+    this.setRegion(asText(contact.endProvince), asText(contact.endCity), asText(contact.endArea))
+    this.endAddress = asText(contact.endAddress)
+    this.endLon = asText(contact.endLon)
+    this.endLat = asText(contact.endLat)
+  }
+
+  takePlace(place: PlaceChoice): void {
+    this.endAddress = asText(place.address) + asText(place.name)
+    this.endLon = asText(place.lon)
+    this.endLat = asText(place.lat)
+  }
+
+  /** a saved template, as the edit form opens it */
+  takeMode(mode: RouteMode): void {
+    this.freightId = asText(mode.freightId)
+    this.yardName = asText(mode.name)
+    this.startLon = asText(mode.startLon)
+    this.startLat = asText(mode.startLat)
+    this.goodsName = asText(mode.goodsName)
+    this.goodsWeight = asText(mode.goodsWeight)
+    this.freight = asText(mode.bicycleFreight)
+    this.setSettlement(mode.settlementType)
+    this.setProof(mode.isCredentials)
+    this.takeConsignee(mode)
+  }
+
+  /** "收货地址" / "选择地址": the street address empties, then the province-city-district selector */
+  async chooseRegion(): Promise<void> {
+    this.endAddress = ''
+    const choice = await this.app.area.choose()
+    if (!choice || !this.nav.alive) return
+    const [province, city, area] = choice
+    this.setRegion(province.name, city.name, area.name)
+  }
+
+  /** "详细地址": the detailed-address search in the chosen city */
+  openAddressSearch(): void {
+    if (trimmed(this.region).length <= 3) return this.app.dialogs.toast(ROUTE_TEXTS.cityFirst)
+    this.nav.open('search_city', { name: this.region.split(' ')[1] ?? '', ...this.caller })
+  }
+
+  /** the route distance, or null when there is none to send */
+  range(): Promise<string | null> {
+    return routeRange(this.app, this)
+  }
+
+  /** the route fields as sent; `goodsWeight` as given */
+  fields(range: string, goodsWeight: string): RouteFields {
+    return {
+      endLon: trimmed(this.endLon),
+      endLat: trimmed(this.endLat),
+      endProvince: this.endProvince,
+      endCity: this.endCity,
+      endArea: this.endArea,
+      endAddress: trimmed(this.endAddress),
+      goodsName: trimmed(this.goodsName),
+      goodsWeight,
+      receiverName: trimmed(this.receiverName),
+      receiveTelephone: trimmed(this.receiveTelephone),
+      range,
+      bicycleFreight: trimmed(this.freight),
+      settlementType: String(this.settlementType),
+      isCredentials: String(this.isCredentials),
+    }
+  }
+
+  private setRegion(province: string, city: string, area: string): void {
+    this.endProvince = province
+    this.endCity = city
+    this.endArea = area
+    this.region = regionText({ endProvince: province, endCity: city, endArea: area })
+  }
+}
