@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshPlatform, get, post, signIn } from '../test/support/platform'
-import { verifyPassword } from './passwords'
+import { checkPassword } from './passwords'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -36,7 +36,7 @@ describe('sign-in', () => {
     expect(body.message).not.toBe('')
   })
 
-  it('keeps passwords as scrypt hashes', () => {
+  it('keeps passwords as scrypt hashes', async () => {
     const row = app.platform.db
       .prepare("SELECT pwd_hash, pay_pwd_hash FROM users WHERE id = '10001'")
       .get() as {
@@ -44,9 +44,9 @@ describe('sign-in', () => {
       pay_pwd_hash: string
     }
     expect(row.pwd_hash).toMatch(/^scrypt\$/)
-    expect(verifyPassword('demo123', row.pwd_hash)).toBe(true)
-    expect(verifyPassword('demo124', row.pwd_hash)).toBe(false)
-    expect(verifyPassword(app.platform.settings.initialPayPassword, row.pay_pwd_hash)).toBe(true)
+    expect(await checkPassword('demo123', row.pwd_hash)).toBe(true)
+    expect(await checkPassword('demo124', row.pwd_hash)).toBe(false)
+    expect(await checkPassword(app.platform.settings.initialPayPassword, row.pay_pwd_hash)).toBe(true)
   })
 })
 

@@ -1,17 +1,26 @@
 // The stand-in platform: the common service under /common/, the shipper service under /consign/, its
 // pictures under /files/, the sandbox under /sandbox/ and, when given, the built client at the root.
 
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { createAuth } from './auth'
 import type { PlatformContext, RouteModule } from './context'
 import { openDatabase } from './db'
-import { refuse } from './envelope'
+import { failure, failureStatus, MALFORMED_FIELDS, refuse, type Envelope } from './envelope'
 import { PushHub } from './push'
 import { createRepos } from './repos'
+import { nonScalarField } from './request'
 import { seed } from './seed'
 import { settingsFromEnv, type PlatformSettings } from './settings'
 import accountRoutes from './routes/common/account'
@@ -48,6 +57,8 @@ export interface PlatformOptions {
   clientDir?: string
   logger?: boolean
   settings?: Partial<PlatformSettings>
+  /** the address the server is to listen on; the sandbox is mounted only for loopback (sandboxMounted) */
+  host?: string
 }
 
 const ASSETS = fileURLToPath(new URL('./assets/', import.meta.url))
@@ -81,6 +92,89 @@ const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms, sandbox
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 
+/** path parameters up to this length reach their route, which judges them; longer ones answer 414 */
+const MAX_PARAM_LENGTH = 2048
+
+/** A route of the app as Fastify registered it. */
+export interface RegisteredRoute {
+  method: string
+  url: string
+}
+
+/** The methods the routes serve at a concrete path. */
+function methodsOf(routes: readonly RegisteredRoute[], path: string): string[] {
+  const methods = new Set<string>()
+  for (const route of routes) {
+    const pattern = route.url
+      .split('/')
+      .map((part) =>
+        part === '*' ? '.*' : part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+      )
+      .join('/')
+    if (new RegExp(`^${pattern}$`).test(path)) methods.add(route.method)
+  }
+  return [...methods]
+}
+
+/** Logs a failed request: a refusal of the client's request at info, a fault of ours at error. */
+function logFailure(request: FastifyRequest, error: unknown, status: number): void {
+  if (status >= 500) request.log.error({ err: error }, 'request failed')
+  else request.log.info({ err: error, statusCode: status }, 'request refused')
+}
+
+/** A failure's envelope: its own where it carries one (a limit's), else the one of its status. */
+function answerFailure(
+  error: { statusCode?: number; envelope?: Envelope },
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = failureStatus(error.statusCode)
+  logFailure(request, error, status)
+  return reply.code(status).send(error.envelope ?? failure(status))
+}
+
+/** What a request over an address's limit meets (thrown by the limiter, answered by the error handler). */
+function overLimit(_request: FastifyRequest, context: { statusCode: number; ttl: number }) {
+  const seconds = Math.max(1, Math.ceil(context.ttl / 1000))
+  return Object.assign(new Error('over the address limit'), {
+    statusCode: context.statusCode,
+    envelope: refuse(String(context.statusCode), `请求过于频繁，请${seconds}秒后再试`),
+  })
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+|localhost)$/i
+
+/**
+ * Whether the sandbox is mounted: it plays the other parties, reads every SMS code and resets any
+ * password, so it is there only where the platform listens on a loopback address, or where SANDBOX=1
+ * asks for it on purpose (server.ts warns then). An app that listens nowhere (tests) counts as loopback.
+ */
+export function sandboxMounted(
+  host: string | undefined,
+  settings: Pick<PlatformSettings, 'sandbox'>,
+): boolean {
+  return settings.sandbox || host === undefined || LOOPBACK.test(host.trim())
+}
+
+/**
+ * A request that never became one (a malformed request line, an over-long header, a client that stalls):
+ * the envelope is written to the socket directly, since there is no request to answer.
+ */
+function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  this.log.info({ err: error, statusCode: status }, 'client error')
+  if (socket.writable) {
+    const body = JSON.stringify(failure(status))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
+}
+
 export async function buildApp(options: PlatformOptions = {}): Promise<FastifyInstance> {
   const { db, applied } = openDatabase(options.dataDir)
   const settings = { ...settingsFromEnv(), ...options.settings }
@@ -95,16 +189,33 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     dataDir: options.dataDir,
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 12 * 1024 * 1024,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // bad escapes in a path and over-long path parameters answer the envelope like every other failure
+    frameworkErrors: (error: FastifyError, request, reply) => answerFailure(error, request, reply),
+    clientErrorHandler: answerClientError,
+  })
+  const routes: RegisteredRoute[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url })
+  })
   app.decorate('platform', ctx)
+  app.decorate('registeredRoutes', routes)
   app.decorateRequest('shipperId', '')
   await app.register(formbody)
+  // per-address limits, for the routes that ask for one in their options (config.rateLimit)
+  await app.register(rateLimit, { global: false, errorResponseBuilder: overLimit })
 
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    request.log.error(error)
-    const code = error.statusCode ?? 500
-    const status = code >= 400 && code < 500 ? code : 500
-    void reply.code(status).send(refuse(String(status), status === 500 ? '服务器内部错误' : '请求无法处理'))
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) =>
+    answerFailure(error, request, reply),
+  )
+  // every value a route reads is one flat text: anything else is refused before the route runs
+  app.addHook('preValidation', async (request, reply) => {
+    if (nonScalarField(request) === null) return
+    request.log.info('request refused: a field is not one flat value')
+    return reply.send(MALFORMED_FIELDS)
   })
 
   const mount = (prefix: string, modules: RouteModule[]) =>
@@ -116,7 +227,7 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     )
   await mount('/common', COMMON)
   await mount('/consign', CONSIGN)
-  await mount('/sandbox', SANDBOX)
+  if (sandboxMounted(options.host, settings)) await mount('/sandbox', SANDBOX)
 
   await app.register(fastifyStatic, { root: ASSETS, prefix: '/files/', decorateReply: false, index: false })
 
@@ -132,7 +243,10 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     if (hasClient && request.method === 'GET' && !SERVICE_PATH.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
       return reply.type('text/html').sendFile('index.html')
     }
-    return reply.code(404).send(refuse('404', '接口不存在'))
+    // a known address asked with a method it does not serve
+    const allowed = methodsOf(routes, path)
+    if (allowed.length > 0) return reply.code(405).header('allow', allowed.join(', ')).send(failure(405))
+    return reply.code(404).send(failure(404))
   })
 
   app.addHook('onClose', async () => {
@@ -145,5 +259,7 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
 declare module 'fastify' {
   interface FastifyInstance {
     platform: PlatformContext
+    /** every route of the app, in the order Fastify registered them (HEAD routes included) */
+    registeredRoutes: readonly RegisteredRoute[]
   }
 }

@@ -1,6 +1,9 @@
 // Shipper sessions: sign-in issues a token, and requests carry it as a bearer header. A route that names a
 // shipper declares the shipper pre-handler, which lets the request through only with that shipper's own
-// token and hands the checked id to the handler as request.shipperId.
+// token and hands the checked id to the handler as request.shipperId; a route that names only a record
+// declares the session pre-handler, which lets any live session through as its shipper. A session ends by
+// sign-out, by a password change on another device, by 30 days without use, or by a newer sign-in when its
+// shipper holds too many (repos/sessions.ts).
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { NOT_SIGNED_IN } from './envelope'
@@ -24,6 +27,11 @@ export type PreHandler = (request: FastifyRequest, reply: FastifyReply) => Promi
 export interface Auth {
   /** The pre-handler of a route that names a shipper: refuses with NOT_SIGNED_IN unless the token is theirs. */
   shipper(named: NamedShipper): PreHandler
+  /**
+   * The pre-handler of a route that names only a record: refuses with NOT_SIGNED_IN without a live
+   * session; request.shipperId is the session's shipper, who must own the record the route answers for.
+   */
+  session(options?: { status?: number }): PreHandler
 }
 
 export function createAuth(sessions: SessionsRepo): Auth {
@@ -41,6 +49,14 @@ export function createAuth(sessions: SessionsRepo): Auth {
       return async (request, reply) => {
         const shipperId = read(request)
         if (shipperId === '' || userOf(request) !== shipperId) return reply.code(status).send(NOT_SIGNED_IN)
+        request.shipperId = shipperId
+      }
+    },
+    session(options = {}) {
+      const status = options.status ?? 200
+      return async (request, reply) => {
+        const shipperId = userOf(request)
+        if (!shipperId) return reply.code(status).send(NOT_SIGNED_IN)
         request.shipperId = shipperId
       }
     },

@@ -7,11 +7,18 @@ export interface PlatformSettings {
   initialPayPassword: string
   /** the shortest time between two SMS messages to one number */
   smsIntervalMs: number
+  /** wrong passwords one number may be tried with in `signInWindowMs`; further tries are refused unchecked */
+  signInAttempts: number
+  signInWindowMs: number
+  /** requests one address may send per minute to each of sign-in, registration and password, and SMS */
+  addressRequestsPerMinute: number
+  /** mount the sandbox also where the platform listens on an address other than loopback */
+  sandbox: boolean
 }
 
-function seconds(text: string | undefined, fallback: number): number {
+function number(text: string | undefined, fallback: number, min = 0): number {
   const value = Number((text ?? '').trim())
-  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value >= 0 ? value : fallback
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value >= min ? value : fallback
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformSettings {
@@ -19,6 +26,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     initialPayPassword:
       (env.INITIAL_PAY_PASSWORD ?? env.VITE_INITIAL_PAY_PASSWORD ?? '').trim() ||
       DEFAULT_INITIAL_PAY_PASSWORD,
-    smsIntervalMs: seconds(env.SMS_INTERVAL_SECONDS, 60) * 1000,
+    smsIntervalMs: number(env.SMS_INTERVAL_SECONDS, 60) * 1000,
+    signInAttempts: Math.floor(number(env.SIGN_IN_ATTEMPTS, 5, 1)),
+    signInWindowMs: 15 * 60_000,
+    addressRequestsPerMinute: Math.floor(number(env.ADDRESS_REQUESTS_PER_MINUTE, 60, 1)),
+    sandbox: (env.SANDBOX ?? '').trim() === '1',
   }
 }

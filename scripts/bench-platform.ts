@@ -1,5 +1,7 @@
 // Times a page of the transport list on an in-memory platform, with the demo data and again after adding
-// 100,000 transports for the same shipper, and prints the query plans of the list queries.
+// 100,000 transports for the same shipper, and prints the query plans of the list queries. Then the
+// sign-in budget: 200 simultaneous sign-ins over HTTP all finish, and list requests sent while they run
+// answer within 100 ms (password hashing runs off the event loop).
 // Run with: node_modules/.bin/tsx scripts/bench-platform.ts
 
 import { performance } from 'node:perf_hooks'
@@ -92,6 +94,58 @@ function plans() {
   )
 }
 
+const SIGN_INS = 200
+const LIST_BUDGET_MS = 100
+
+/** 200 sign-ins at once over HTTP; a list request each time another 20 of them have finished. */
+async function signInBurst() {
+  const burst = await buildApp({ settings: { addressRequestsPerMinute: 10_000 } })
+  await burst.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(burst.server.address() as { port: number }).port}`
+  // the burst signs the other demo shipper in, whose ten newest sessions stay; the list is the first's
+  const signIn = (mobile = '13900000000') =>
+    fetch(`${base}/common/user/loginUser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `mobile=${mobile}&pwd=demo123&regType=0`,
+    }).then((r) => r.json() as Promise<{ code: string; data: { token: string }[] }>)
+  const listHeaders = { authorization: `Bearer ${(await signIn('13800000000')).data[0].token}` }
+  const listOnce = async () => {
+    const start = performance.now()
+    const reply = (await (
+      await fetch(`${base}/consign/transports/list/10001?page=1&limit=10`, { headers: listHeaders })
+    ).json()) as { code: string }
+    if (reply.code !== '200') throw new Error(`the list answered ${reply.code}`)
+    return performance.now() - start
+  }
+  await listOnce()
+
+  const lists: Promise<number>[] = []
+  let done = 0
+  let signedIn = 0
+  const start = performance.now()
+  await Promise.all(
+    Array.from({ length: SIGN_INS }, () =>
+      signIn().then((reply) => {
+        if (reply.code === '200') signedIn += 1
+        done += 1
+        if (done % 20 === 0 && done < SIGN_INS) lists.push(listOnce())
+      }),
+    ),
+  )
+  const total = performance.now() - start
+  const latencies = (await Promise.all(lists)).sort((a, b) => a - b)
+  await burst.close()
+  const worst = latencies.at(-1) ?? 0
+  console.log(`\nSign-in burst: ${SIGN_INS} simultaneous sign-ins over HTTP (127.0.0.1)`)
+  console.log(`  signed in ${signedIn} of ${SIGN_INS} in ${(total / 1000).toFixed(2)} s`)
+  console.log(
+    `  ${latencies.length} list requests sent meanwhile: median ${latencies[Math.floor(latencies.length / 2)].toFixed(1)} ms, ` +
+      `worst ${worst.toFixed(1)} ms (budget ${LIST_BUDGET_MS} ms: ${worst <= LIST_BUDGET_MS && signedIn === SIGN_INS ? 'met' : 'MISSED'})`,
+  )
+}
+
+await signInBurst()
 await report('Demo data')
 const start = performance.now()
 addBulkTransports(db, '10001', BULK)

@@ -21,6 +21,7 @@ import { ledgerRepo } from './ledger'
 import { noticesRepo } from './notices'
 import { profilesRepo } from './profiles'
 import { sessionsRepo } from './sessions'
+import { signInFailuresRepo } from './sign-in-failures'
 import { smsCodesRepo } from './sms-codes'
 import { transportMovesRepo } from './transport-moves'
 import { transportsRepo } from './transports'
@@ -34,6 +35,7 @@ export function createRepos(db: Db) {
   return {
     users: usersRepo(db),
     sessions: sessionsRepo(db),
+    signInFailures: signInFailuresRepo(db),
     accounts: accountsRepo(db),
     certifications: certificationsRepo(db),
     transports: transportsRepo(db),

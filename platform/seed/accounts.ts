@@ -1,7 +1,7 @@
 // The demo accounts and the launch pictures.
 
 import { now } from '../ids'
-import { hashPassword } from '../passwords'
+import { hashPasswordSync } from '../passwords'
 import type { Repos } from '../repos'
 import type { PlatformSettings } from '../settings'
 
@@ -20,8 +20,8 @@ export function seedAccounts(
     users.insert({
       id: demo.id,
       mobile: demo.mobile,
-      pwdHash: hashPassword(demo.password),
-      payPwdHash: hashPassword(settings.initialPayPassword),
+      pwdHash: hashPasswordSync(demo.password),
+      payPwdHash: hashPasswordSync(settings.initialPayPassword),
       userName: demo.userName,
       createdAt: now(),
     })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp, type PlatformOptions } from '../../app'
-import { verifyPassword } from '../../passwords'
+import { checkPassword } from '../../passwords'
 import { DEFAULT_INITIAL_PAY_PASSWORD } from '../../../shared/defaults'
 import { REGISTER_MESSAGES } from './register'
 import { SMS_MESSAGES } from './sms'
@@ -61,7 +61,7 @@ describe('user/regUser', () => {
     const row = userRow(NEW)!
     expect(row.pwd_hash).toMatch(/^scrypt\$/)
     expect(row.pwd_hash).not.toContain('abc123')
-    expect(verifyPassword(DEFAULT_INITIAL_PAY_PASSWORD, row.pay_pwd_hash)).toBe(true)
+    expect(await checkPassword(DEFAULT_INITIAL_PAY_PASSWORD, row.pay_pwd_hash)).toBe(true)
 
     const signedIn = await signIn(NEW, 'abc123')
     expect(signedIn).toMatchObject({ code: '200', data: [{ id: row.id, mobile: NEW }] })
@@ -83,7 +83,7 @@ describe('user/regUser', () => {
       regType: '0',
       verCode,
     })
-    expect(verifyPassword('654321', userRow(NEW)!.pay_pwd_hash)).toBe(true)
+    expect(await checkPassword('654321', userRow(NEW)!.pay_pwd_hash)).toBe(true)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // SMS verification codes of the common service: "sms/insert" sends a six-digit code, kept per number and
-// purpose (smsTpye) for five minutes, at most one message a minute per number. The message goes to the
-// sandbox outbox, which plays the phone; codes never appear in replies or logs.
+// purpose (smsTpye) for five minutes, at most one message a minute per number and a limited number of
+// requests a minute per address (see account.ts). The message goes to the sandbox outbox, which plays the
+// phone; codes never appear in replies or logs.
 //
 // Routes that take a code check it with checkSmsCode and use it up (smsCodes.useUp) in the transaction of
 // their own writes once they succeed.
@@ -8,6 +9,7 @@
 import { randomInt } from 'node:crypto'
 import type { RouteModule } from '../../context'
 import { requestValues } from '../../request'
+import { addressLimit } from './account'
 import { ok, refuse } from '../../envelope'
 import type { SmsCodesRepo } from '../../repos/sms-codes'
 import { isMobile } from '../../../shared/input-rules'
@@ -78,7 +80,7 @@ export function checkSmsCode(
 const smsRoutes: RouteModule = (app, { repos, settings }) => {
   const { smsCodes } = repos
 
-  app.post('/sms/insert', async (request) => {
+  app.post('/sms/insert', addressLimit(settings), async (request) => {
     const values = requestValues(request)
     const mobile = (values.mobileNum ?? '').trim()
     const smsType = smsTypeOf(values.smsTpye)
