@@ -1,7 +1,5 @@
 // A delivery template (RouteMode): a saved shipment route that fills the publish form.
 
-import { asText } from '../core/api'
-
 type Text = string | number
 
 export interface RouteMode {
@@ -35,18 +33,4 @@ export interface RouteMode {
   goodsAbout?: string
   /** route distance, km */
   range?: Text
-}
-
-/** every blank (spaces, line breaks, no-break spaces) removed from each text of the record */
-export function withoutBlanks<T extends object>(record: T): T {
-  const out: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(record)) {
-    out[key] = typeof value === 'string' ? value.replace(/\s/g, '') : value
-  }
-  return out as T
-}
-
-/** The region as the forms show it: province, city and district joined by single spaces. */
-export function regionText(record: { endProvince?: unknown; endCity?: unknown; endArea?: unknown }): string {
-  return [record.endProvince, record.endCity, record.endArea].map((part) => asText(part)).join(' ')
 }

@@ -9,7 +9,15 @@ import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
 import { decimalOf, fixed, plain, times } from '../../core/money'
 import { codeOf } from '../../model/codes'
 import type { Waybill } from '../../model/records'
-import { regionText, type RouteMode } from '../../model/templates'
+import {
+  regionText,
+  streetAddressOf,
+  type FreightYard,
+  type FrequentContact,
+  type Place,
+  type Truck,
+} from '../../model/addressbook'
+import type { RouteMode } from '../../model/templates'
 import { consign } from '../../services/certification'
 import { sendGoods } from '../../services/publish'
 import { LATEST_TRANSPORTS } from '../main/index'
@@ -107,21 +115,7 @@ export function sendTimeText(date: Date): string {
   )
 }
 
-/** What the form reads of a chosen vehicle (a Truck of the vehicle list). */
-export interface ChosenTruck {
-  truckId?: unknown
-  driverId?: unknown
-  carrierId?: unknown
-  truckNum?: unknown
-}
-
-/** What each fill reads of the record it is handed. */
-export interface YardChoice {
-  id?: unknown
-  name?: unknown
-  startLon?: unknown
-  startLat?: unknown
-}
+/** What a consignee fill reads of a template, a consignee or a waybill. */
 export interface ConsigneeChoice {
   receiverName?: unknown
   receiveTelephone?: unknown
@@ -132,20 +126,13 @@ export interface ConsigneeChoice {
   endLon?: unknown
   endLat?: unknown
 }
-export interface PlaceChoice {
-  name?: unknown
-  address?: unknown
-  lon?: unknown
-  lat?: unknown
-}
-
 /** An id list as the service takes it: each id followed by a comma ("12,15," — "" for none). */
 export function idList(ids: unknown[]): string {
   return ids.map((id) => `${asText(id)},`).join('')
 }
 
 /** The three id lists of the chosen vehicles; an owner-driven vehicle has its owner as its driver. */
-export function vehicleIds(cars: readonly ChosenTruck[]) {
+export function vehicleIds(cars: readonly Pick<Truck, 'truckId' | 'driverId' | 'carrierId'>[]) {
   return {
     truckIds: idList(cars.map((car) => car.truckId)),
     carrierIds: idList(cars.map((car) => car.carrierId)),
@@ -179,7 +166,7 @@ export class DeliverGoodsFrame extends AppScreen {
   endAddress = ''
   endLon = ''
   endLat = ''
-  cars: ChosenTruck[] = []
+  cars: Truck[] = []
   /** the chosen-vehicle tiles are folded in */
   carsFolded = true
   insurance = '0'
@@ -356,7 +343,7 @@ export class DeliverGoodsFrame extends AppScreen {
   }
 
   /** the yard chooser */
-  selectYeard(yard: YardChoice): void {
+  selectYeard(yard: FreightYard): void {
     if (!isRecord(yard)) return
     this.freightId = asText(yard.id)
     this.yardName = asText(yard.name)
@@ -365,21 +352,21 @@ export class DeliverGoodsFrame extends AppScreen {
   }
 
   /** the frequent-consignee list */
-  name_te(contact: ConsigneeChoice): void {
+  name_te(contact: FrequentContact): void {
     if (isRecord(contact)) this.takeConsignee(contact)
   }
 
   /** the detailed-address search */
-  dressdate(place: PlaceChoice): void {
+  dressdate(place: Place): void {
     if (!isRecord(place)) return
-    this.endAddress = asText(place.address) + asText(place.name)
+    this.endAddress = streetAddressOf(place)
     this.endLon = asText(place.lon)
     this.endLat = asText(place.lat)
   }
 
   /** the vehicle selection: the list replaces the chosen vehicles */
-  getcarList(list: readonly ChosenTruck[]): void {
-    const cars = Array.isArray(list) ? list.filter((car): car is ChosenTruck => isRecord(car)) : []
+  getcarList(list: readonly Truck[]): void {
+    const cars = Array.isArray(list) ? list.filter((car): car is Truck => isRecord(car)) : []
     if (cars.length >= MAX_VEHICLES) this.app.dialogs.toast(PUBLISH_TEXTS.tooManyVehicles)
     this.cars = cars.map((car) => markRaw({ ...car }))
   }
@@ -421,7 +408,7 @@ export class DeliverGoodsFrame extends AppScreen {
     this.endProvince = province
     this.endCity = city
     this.endArea = area
-    this.region = regionText({ endProvince: province, endCity: city, endArea: area })
+    this.region = regionText(province, city, area)
   }
 
   // ---- publishing ----

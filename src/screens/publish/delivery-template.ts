@@ -3,7 +3,8 @@
 
 import { isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
-import { withoutBlanks, type RouteMode } from '../../model/templates'
+import { withoutBlanks } from '../../model/addressbook'
+import type { RouteMode } from '../../model/templates'
 import { selectModes } from '../../services/templates'
 import { PUBLISH_FORM } from './index'
 

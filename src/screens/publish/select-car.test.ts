@@ -103,7 +103,7 @@ describe('the list', () => {
   it('drops a search reply that a newer search overtook', async () => {
     const { h, list, win } = await selection()
     const slow = deferred()
-    h.on('truck/selectTruckByConsignId', (request) =>
+    h.on('truck/selectTruckByConsignId', (request: RecordedRequest) =>
       request.values.truckNum === '0' ? slow.promise : fleet(25)(request),
     )
     win.search('0')

@@ -2,13 +2,13 @@
 // plate; "完成" hands the chosen list back to the publish form.
 
 import { markRaw } from 'vue'
-import { asText, isEmptyData, isOk } from '../../core/api'
+import { asText, isEmptyData, isOk, type Outcome } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { trimmed } from '../../core/input'
 import { PROGRESS_DELAY_MS } from '../../core/paged-list'
-import { selectTruckByConsignId } from '../../services/vehicles'
+import type { Truck } from '../../model/addressbook'
+import { truckPage } from '../../services/addressbook'
 import { HEADER_HEIGHT } from '../../shell/stack/stack'
-import type { ChosenTruck } from './deliver-goods'
 import { PUBLISH_FORM, SELECT_CAR, SELECT_CAR_LIST } from './index'
 
 export const SELECT_CAR_TEXTS = {
@@ -24,14 +24,7 @@ export const CLOSE_DELAY_MS = 200
 export const SUMMARY_HEIGHT = 40
 export const SEARCH_HEIGHT = 50
 
-/** A row of the list: a Truck of the shipper's vehicles. */
-export interface VehicleRow extends ChosenTruck {
-  id?: unknown
-  userName?: unknown
-  mobile?: unknown
-}
-
-function plateOf(car: ChosenTruck): string {
+function plateOf(car: Truck): string {
   return asText(car.truckNum)
 }
 
@@ -83,9 +76,9 @@ export class SelectCarWindow extends AppScreen {
 }
 
 export class SelectCarFrame extends AppScreen {
-  rows: VehicleRow[] = []
+  rows: Truck[] = []
   /** the chosen vehicles in choosing order, one per plate */
-  chosen: ChosenTruck[] = []
+  chosen: Truck[] = []
   /** vehicles without a plate filter, from the latest unfiltered reply */
   total = 0
   page = 1
@@ -100,19 +93,19 @@ export class SelectCarFrame extends AppScreen {
   override load(): void {
     const all = this.params.all
     this.chosen = Array.isArray(all)
-      ? this.distinct(all.filter((car): car is ChosenTruck => car !== null && typeof car === 'object'))
+      ? this.distinct(all.filter((car): car is Truck => car !== null && typeof car === 'object'))
       : []
     this.nav.run(SELECT_CAR, 'funcGotoCar', this.chosen.length)
     void this.request({ page: 1, replace: true, progress: true })
   }
 
-  isTicked(row: VehicleRow): boolean {
+  isTicked(row: Truck): boolean {
     const plate = plateOf(row)
     return this.chosen.some((car) => plateOf(car) === plate)
   }
 
   /** a tap on a row ticks or unticks its vehicle */
-  toggle(row: VehicleRow): void {
+  toggle(row: Truck): void {
     const plate = plateOf(row)
     this.chosen = this.isTicked(row)
       ? this.chosen.filter((car) => plateOf(car) !== plate)
@@ -156,7 +149,7 @@ export class SelectCarFrame extends AppScreen {
     void this.request({ page: this.page + 1, replace: false, progress: false })
   }
 
-  private distinct(cars: ChosenTruck[]): ChosenTruck[] {
+  private distinct(cars: Truck[]): Truck[] {
     const seen = new Set<string>()
     return cars.filter((car) => {
       const plate = plateOf(car)
@@ -179,7 +172,7 @@ export class SelectCarFrame extends AppScreen {
         })
       : () => {}
     this.loading = true
-    const reply = await selectTruckByConsignId<VehicleRow>(this.app, {
+    const reply: Outcome<Truck[]> & { rowCount?: unknown } = await truckPage(this.app, {
       truckNum: filter,
       page: options.page,
       limit: PAGE_SIZE,

@@ -4,8 +4,8 @@
 import { AppScreen } from '../../../core/app'
 import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
+import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
 import { selectModesById, updateModes } from '../../../services/templates'
-import type { ConsigneeChoice, PlaceChoice, YardChoice } from '../../publish/deliver-goods'
 import { EDIT_TEMPLATE, TEMPLATE_LIST } from './index'
 import { RouteForm } from './route-form'
 
@@ -60,15 +60,15 @@ export class AmendTemplateFrame extends AppScreen {
     this.nav.open('frequent_contacts', { for: 3 })
   }
 
-  selectYeard(yard: YardChoice): void {
+  selectYeard(yard: FreightYard): void {
     if (isRecord(yard)) this.form.takeYard(yard)
   }
 
-  name_fa(contact: ConsigneeChoice): void {
+  name_fa(contact: FrequentContact): void {
     if (isRecord(contact)) this.form.takeConsignee(contact)
   }
 
-  dressdate(place: PlaceChoice): void {
+  dressdate(place: Place): void {
     if (isRecord(place)) this.form.takePlace(place)
   }
 

@@ -4,9 +4,9 @@
 import { AppScreen } from '../../../core/app'
 import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
+import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
 import { insertModes } from '../../../services/templates'
 import { TEMPLATE_CHOOSER } from '../../publish/index'
-import type { ConsigneeChoice, PlaceChoice, YardChoice } from '../../publish/deliver-goods'
 import { NEW_TEMPLATE, TEMPLATE_LIST } from './index'
 import { RouteForm } from './route-form'
 
@@ -43,15 +43,15 @@ export class DeliveryAddFrame extends AppScreen {
     this.nav.open('frequent_contacts', { for: 4 })
   }
 
-  selectYeard(yard: YardChoice): void {
+  selectYeard(yard: FreightYard): void {
     if (isRecord(yard)) this.form.takeYard(yard)
   }
 
-  name_yeard(contact: ConsigneeChoice): void {
+  name_yeard(contact: FrequentContact): void {
     if (isRecord(contact)) this.form.takeConsignee(contact)
   }
 
-  dressdate(place: PlaceChoice): void {
+  dressdate(place: Place): void {
     if (isRecord(place)) this.form.takePlace(place)
   }
 

@@ -5,17 +5,16 @@
 import { asText } from '../../../core/api'
 import type { AppServices, ScreenContext } from '../../../core/app'
 import { filterAmount, trimmed } from '../../../core/input'
-import { regionText, type RouteMode } from '../../../model/templates'
+import { regionText, streetAddressOf, type FreightYard, type Place } from '../../../model/addressbook'
+import type { RouteMode } from '../../../model/templates'
 import type { RouteFields } from '../../../services/templates'
 import type { Navigator } from '../../../shell/stack/navigator'
 import {
   freightUnit,
   zeroOrOne,
   type ConsigneeChoice,
-  type PlaceChoice,
   type ProofChoice,
   type SettlementMode,
-  type YardChoice,
 } from '../../publish/deliver-goods'
 import { routeRange } from '../../publish/route-range'
 
@@ -84,7 +83,7 @@ export class RouteForm {
     this.freight = filterAmount(asText(text))
   }
 
-  takeYard(yard: YardChoice): void {
+  takeYard(yard: FreightYard): void {
     this.freightId = asText(yard.id)
     this.yardName = asText(yard.name)
     this.startLon = asText(yard.startLon)
@@ -101,8 +100,8 @@ export class RouteForm {
     this.endLat = asText(contact.endLat)
   }
 
-  takePlace(place: PlaceChoice): void {
-    this.endAddress = asText(place.address) + asText(place.name)
+  takePlace(place: Place): void {
+    this.endAddress = streetAddressOf(place)
     this.endLon = asText(place.lon)
     this.endLat = asText(place.lat)
   }
@@ -165,6 +164,6 @@ export class RouteForm {
     this.endProvince = province
     this.endCity = city
     this.endArea = area
-    this.region = regionText({ endProvince: province, endCity: city, endArea: area })
+    this.region = regionText(province, city, area)
   }
 }
