@@ -5,7 +5,7 @@ import { Settings } from '../../core/constant'
 import type { Device, DownloadProgress, SystemType } from '../device'
 import type { BlobStore } from './blob-store'
 
-export const CANNOT_INSTALL = '网页版无法安装安装包，请在手机应用中更新'
+export const CANNOT_INSTALL = '网页版无法安装新版本，请在手机应用中更新'
 
 export function systemTypeOf(userAgent: string): SystemType {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android'
