@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '../shell/fake/http'
+import { envelope, noReply } from '../shell/fake/http'
 import { createHarness } from '../../test/support/harness'
-import { SESSION_TEXTS } from './sign-out'
+import { SESSION_TEXTS, signOut } from './sign-out'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -38,5 +38,37 @@ describe('a session the shipper service refuses', () => {
     await h.settle()
     expect(h.windows()).toEqual(['first'])
     expect(h.session.signedIn()).toBe(true)
+  })
+})
+
+describe('signing out', () => {
+  it.each([
+    ['a success', envelope('200')],
+    ['a refusal', envelope('202', '', { message: '退出失败' })],
+    ['no reply', noReply()],
+    ['a reply that never comes', { hang: true }],
+  ])(
+    'asks the platform to end the session and forgets the token at once, whatever it answers: %s',
+    async (_, answer) => {
+      const h = await signedIn()
+      h.on('user/logout', answer)
+      signOut(h.app, h.stack)
+      expect(h.http.last('user/logout')).toMatchObject({
+        method: 'POST',
+        headers: { Authorization: 'Bearer t' },
+      })
+      expect(h.session.token()).toBe('')
+      expect(h.windows()).toEqual(['login'])
+      await h.settle()
+      expect(h.session.signedIn()).toBe(false)
+      expect(h.dialogs.texts).toEqual([])
+    },
+  )
+
+  it('sends nothing when no token is kept', async () => {
+    const h = await createHarness({ storage: { consignId: '10001', userInfo: [{ id: '10001' }] } })
+    signOut(h.app, h.stack)
+    expect(h.http.sent('user/logout')).toEqual([])
+    expect(h.session.signedIn()).toBe(false)
   })
 })

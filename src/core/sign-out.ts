@@ -1,5 +1,6 @@
 // Ending a session: by the shipper's own "退出登录", or because the shipper service no longer knows it.
 
+import { logout } from '../services/account'
 import type { Navigator } from '../shell/stack/navigator'
 import type { AppServices } from './app'
 
@@ -10,8 +11,13 @@ export const SESSION_TEXTS = {
 
 type OpenLogin = Pick<Navigator, 'open'>
 
-/** The session keys go, the push alias is cleared, and sign-in opens above the windows still open. */
-export function signOut(app: Pick<AppServices, 'push' | 'session'>, nav: OpenLogin): void {
+/**
+ * The platform is told to end the session, the session keys go, the push alias is cleared, and sign-in
+ * opens above the windows still open. The device forgets its sign-in whatever the platform answers, and
+ * at once: nothing waits for the reply.
+ */
+export function signOut(app: Pick<AppServices, 'api' | 'push' | 'session'>, nav: OpenLogin): void {
+  if (app.session.token() !== '') void logout(app)
   app.push.bindAlias('')
   app.session.signOut()
   nav.open('login', { name: 'test' }, { swipeBack: false })

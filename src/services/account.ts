@@ -1,5 +1,5 @@
-// Account requests of the common service: sign-in, registration, the login-password change and the SMS
-// verification code.
+// Account requests of the common service: sign-in and sign-out, registration, the login-password change
+// and the SMS verification code.
 
 import { listOf, parsed, type Outcome } from '../core/api'
 import type { ServiceApp } from '../core/app'
@@ -17,6 +17,14 @@ export function loginUser(
     app.api.post(Constant.BASE_URL, 'user/loginUser', { ...values, regType: REG_TYPE, loginType: 0 }),
     (data) => listOf<UserRecord>(data),
   )
+}
+
+/**
+ * `user/logout`: ends the session of the token sent with it on the platform. The bearer header is taken
+ * when the request is made, so the caller may forget the token right after calling.
+ */
+export function logout(app: ServiceApp): Promise<Outcome> {
+  return app.api.post(Constant.BASE_URL, 'user/logout', {}, { timeout: true })
 }
 
 export interface PasswordValues {

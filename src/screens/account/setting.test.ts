@@ -73,7 +73,10 @@ describe('sign-out', () => {
     expect(h.windows()).toEqual(['first', 'setting', 'login'])
     expect(h.stack.find('login')).toMatchObject({ params: { name: 'test' }, swipeBack: false })
     await h.settle()
-    expect(h.http.requests).toHaveLength(requests)
+    // the platform is told to end the session, with the token just forgotten
+    expect(h.http.requests.slice(requests)).toMatchObject([
+      { path: 'user/logout', headers: { Authorization: 'Bearer tok-10001' } },
+    ])
     expect(h.dialogs.shown.filter((s) => s.kind === 'confirm')).toEqual([])
   })
 

@@ -36,7 +36,7 @@ export class SettingFrame extends AppScreen {
     this.app.dialogs.centerToast(SETTING_TEXTS.feedbackReceived)
   }
 
-  /** "退出登录": no question asked and no request; the windows beneath stay */
+  /** "退出登录": no question asked; the platform ends the session too; the windows beneath stay */
   signOut(): void {
     signOut(this.app, this.nav)
   }
