@@ -34,6 +34,7 @@ import smsRoutes from './routes/common/sms'
 import uploadRoutes from './routes/common/upload'
 import userRoutes from './routes/common/users'
 import versionRoutes from './routes/common/version'
+import walletRoutes from './routes/common/wallet'
 import authenticationRoutes from './routes/consign/authentication'
 import certificationRoutes from './routes/consign/certification'
 import consigneeRoutes from './routes/consign/consignees'
@@ -76,6 +77,7 @@ const COMMON: RouteModule[] = [
   userRoutes,
   ocrRoutes,
   mapRoutes,
+  walletRoutes,
 ]
 const CONSIGN: RouteModule[] = [
   certificationRoutes,

@@ -12,6 +12,7 @@ import type { Db } from '../db'
 import { accountsRepo } from './accounts'
 import { applicationsRepo } from './applications'
 import { appVersionsRepo } from './app-versions'
+import { bankCardsRepo } from './bank-cards'
 import { bannersRepo } from './banners'
 import { certificationsRepo } from './certifications'
 import { consigneesRepo } from './consignees'
@@ -19,6 +20,7 @@ import { infoRepo } from './info'
 import { launchPagesRepo } from './launch-pages'
 import { ledgerRepo } from './ledger'
 import { noticesRepo } from './notices'
+import { payPasswordsRepo } from './pay-passwords'
 import { profilesRepo } from './profiles'
 import { sessionsRepo } from './sessions'
 import { signInFailuresRepo } from './sign-in-failures'
@@ -29,6 +31,7 @@ import { uploadsRepo } from './uploads'
 import { trucksRepo } from './trucks'
 import { usersRepo } from './users'
 import { waybillQueriesRepo } from './waybill-queries'
+import { withdrawalsRepo } from './withdrawals'
 import { yardsRepo } from './yards'
 
 export function createRepos(db: Db) {
@@ -54,6 +57,9 @@ export function createRepos(db: Db) {
     trucks: trucksRepo(db),
     yards: yardsRepo(db),
     consignees: consigneesRepo(db),
+    bankCards: bankCardsRepo(db),
+    withdrawals: withdrawalsRepo(db),
+    payPasswords: payPasswordsRepo(db),
     /** Runs the writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)()

@@ -7,6 +7,7 @@ import { seedAccounts } from './accounts'
 import { seedAddressBook } from './addressbook'
 import { seedInfo } from './info'
 import { seedTransports } from './transports'
+import { seedWallet } from './wallet'
 import { seedWaybills } from './waybills'
 
 type Seed = (repos: Repos, settings: PlatformSettings) => void
@@ -17,6 +18,7 @@ const SEEDS: Record<number, Seed> = {
   4: seedInfo,
   6: seedAddressBook,
   8: seedWaybills,
+  10: seedWallet,
 }
 
 export function seed(repos: Repos, applied: number[], settings: PlatformSettings): void {
