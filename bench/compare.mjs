@@ -1,0 +1,351 @@
+// The app side by side with its floor: a bare Vue + Vant page (bench/floor/) that shows the same consent
+// dialog and sign-in form, built with the same Vite settings. One run, alternating app and floor, in
+// Chromium at 375×812 with the CPU throttled 4×, medians of BENCH_RUNS (default 9):
+//
+// - bytes fetched until the privacy dialog's text shows (code, styles, fonts, pictures; gzipped)
+// - time until the privacy dialog's text shows
+// - time from tapping 登录 to the home list's rows painted, less the 800 ms sign-in waits, against the
+//   floor's first-screen time
+// - transport-list requests/s at 16 keep-alive connections against a bare Fastify route in its own process
+// - a list page 1000 against page 1, with 100,000 transports
+// - Lighthouse (mobile) on the first screen, when LIGHTHOUSE names its command-line script
+//
+// Run with: node bench/compare.mjs (npm run bench runs it after the first-screen figures).
+
+import { execFileSync, spawn } from 'node:child_process'
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { createServer as netServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
+import { ensureBrowser } from '../scripts/chromium.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const THROTTLE = 4
+const SIGN_IN_WAIT_MS = 800
+const FLOOR_DIR = join('bench', 'floor', 'dist')
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const ratio = (a, b) => (b > 0 ? a / b : Number.NaN)
+const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–')
+
+function freePort() {
+  return new Promise((resolve) => {
+    const server = netServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`nothing answered at ${url}`)
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+/** A plain static server for the floor page (no compression: sizes are gzipped the same way for both). */
+function serveFloor(port) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    )
+    let file = join(FLOOR_DIR, path)
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(FLOOR_DIR, 'index.html')
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(response)
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+/**
+ * In the page: the moment the privacy text, and the home list's first rows, first appear, and the frame
+ * after that (when they have been painted).
+ */
+function watchText() {
+  window.__seen = {}
+  const watched = {
+    privacy: () => (document.body?.innerText ?? '').includes('请您务必审慎阅读'),
+    rows: () => document.querySelectorAll('[data-frame="firse_frame"] .row').length > 0,
+  }
+  new MutationObserver(() => {
+    for (const [name, test] of Object.entries(watched)) {
+      if (window.__seen[name] || !test()) continue
+      window.__seen[name] = { at: performance.now(), painted: 0 }
+      requestAnimationFrame(() => setTimeout(() => (window.__seen[name].painted = performance.now())))
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+async function throttled(context) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.addInitScript(watchText)
+  return page
+}
+
+async function paintedAt(page, name) {
+  await page.waitForFunction((n) => window.__seen[n]?.painted > 0, name, { timeout: 60_000 })
+  return page.evaluate((n) => window.__seen[n], name)
+}
+
+/** Fetched resources that had arrived by the time the text showed, with their gzipped sizes. */
+async function bytesUntil(page, until) {
+  const urls = await page.evaluate((limit) => {
+    const list = [location.href]
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.responseEnd <= limit && !/\/(common|consign|sandbox)\//.test(entry.name))
+        list.push(entry.name)
+    }
+    return list
+  }, until)
+  let total = 0
+  for (const url of new Set(urls)) {
+    if (url.startsWith('data:')) continue
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer())
+    total += gzipSync(body).length
+  }
+  return total
+}
+
+async function firstScreen(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const page = await throttled(context)
+  await page.goto(base)
+  const seen = await paintedAt(page, 'privacy')
+  const bytes = await bytesUntil(page, seen.painted)
+  await context.close()
+  return { ms: seen.painted, bytes }
+}
+
+async function signInToRows(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('bench')) return
+    sessionStorage.setItem('bench', '1')
+    localStorage.setItem('isShowPrivacy', 'true')
+    localStorage.setItem('isStart', '"启动"')
+  })
+  const page = await throttled(context)
+  await page.goto(base)
+  await page.locator('[data-frame="start_frame"] button').click()
+  const login = page.locator('[data-frame="login"]')
+  await login.getByRole('button', { name: '《Tarvolo服务相关协议》' }).click()
+  await page
+    .locator('[data-frame="vemlaAgreement_frame"]')
+    .getByRole('button', { name: '我已阅读并同意该协议' })
+    .click()
+  await login.getByPlaceholder('请输入您的账号').fill('13800000000')
+  await login.getByPlaceholder('请输入密码').fill('demo123')
+  const button = login.getByRole('button', { name: '登录' })
+  await button.waitFor()
+  const tapped = await button.evaluate((el) => {
+    const at = performance.now()
+    el.click()
+    return at
+  })
+  const rows = await paintedAt(page, 'rows')
+  await context.close()
+  return rows.painted - tapped - SIGN_IN_WAIT_MS
+}
+
+function load(url, header) {
+  const out = execFileSync(
+    process.execPath,
+    [join('bench', 'load.mjs'), url, '16', '5', ...(header ? [header] : [])],
+    {
+      encoding: 'utf8',
+    },
+  )
+  return JSON.parse(out.trim().split('\n').pop())
+}
+
+function deepPages() {
+  const out = execFileSync(
+    process.execPath,
+    [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('bench', 'deep-pages.ts')],
+    {
+      encoding: 'utf8',
+    },
+  )
+  return JSON.parse(out.trim().split('\n').pop())
+}
+
+buildIfNeeded()
+execFileSync(
+  process.execPath,
+  [
+    join('node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--config',
+    join('bench', 'floor', 'vite.config.ts'),
+  ],
+  {
+    stdio: 'inherit',
+  },
+)
+const executablePath = ensureBrowser()
+const dataDir = mkdtempSync(join(tmpdir(), 'tarvolo-compare-'))
+const [appPort, floorPort, barePort] = [await freePort(), await freePort(), await freePort()]
+const appBase = `http://127.0.0.1:${appPort}/`
+const floorBase = `http://127.0.0.1:${floorPort}/`
+const platform = spawn(
+  process.execPath,
+  [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('platform', 'server.ts')],
+  {
+    env: { ...process.env, PORT: String(appPort), DATA_DIR: dataDir },
+    stdio: 'ignore',
+  },
+)
+const bare = spawn(process.execPath, [join('bench', 'bare-route.mjs')], {
+  env: { ...process.env, PORT: String(barePort) },
+  stdio: 'ignore',
+})
+const floor = await serveFloor(floorPort)
+
+try {
+  await waitFor(`${appBase}common/startPage/selectGuide`)
+  await waitFor(`http://127.0.0.1:${barePort}/list`)
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const app = { ms: [], bytes: [], signIn: [] }
+  const base = { ms: [], bytes: [] }
+  for (let run = 0; run < RUNS; run++) {
+    for (const [target, url] of run % 2 === 0
+      ? [
+          [app, appBase],
+          [base, floorBase],
+        ]
+      : [
+          [base, floorBase],
+          [app, appBase],
+        ]) {
+      const { ms, bytes } = await firstScreen(browser, url)
+      target.ms.push(ms)
+      target.bytes.push(bytes)
+    }
+    app.signIn.push(await signInToRows(browser, appBase))
+  }
+  await browser.close()
+
+  const login = await (
+    await fetch(`${appBase}common/user/loginUser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'mobile=13800000000&pwd=demo123&regType=0&loginSysType=0&loginType=0',
+    })
+  ).json()
+  const token = login.data?.[0]?.token ?? ''
+  const list = load(
+    `${appBase}consign/transports/list/10001?page=1&limit=10&selected=`,
+    `authorization: Bearer ${token}`,
+  )
+  const floorList = load(`http://127.0.0.1:${barePort}/list`)
+  const deep = deepPages()
+
+  const rows = [
+    ['figure', 'app', 'floor', 'app / floor', 'goal'],
+    [
+      'KB gzipped until the privacy text shows',
+      fmt(median(app.bytes) / 1024, 1),
+      fmt(median(base.bytes) / 1024, 1),
+      fmt(ratio(median(app.bytes), median(base.bytes)), 2),
+      '≤ 1.0',
+    ],
+    [
+      `ms until the privacy text shows (CPU ${THROTTLE}×)`,
+      fmt(median(app.ms)),
+      fmt(median(base.ms)),
+      fmt(ratio(median(app.ms), median(base.ms)), 2),
+      '≤ 1.1',
+    ],
+    [
+      `ms from 登录 to the home rows, less ${SIGN_IN_WAIT_MS} ms`,
+      fmt(median(app.signIn)),
+      fmt(median(base.ms)),
+      fmt(ratio(median(app.signIn), median(base.ms)), 2),
+      '≤ 1.0',
+    ],
+    [
+      'transports/list requests/s (16 connections)',
+      fmt(list.rps),
+      fmt(floorList.rps),
+      fmt(ratio(list.rps, floorList.rps), 2),
+      '≥ 0.5',
+    ],
+    ['transports/list p99 ms', fmt(list.p99, 1), fmt(floorList.p99, 1), '', '≤ 10'],
+    [
+      'page 1000 / page 1 ms, scrolled to (100,000 rows)',
+      `${fmt(deep.scrolled1000, 3)} / ${fmt(deep.page1, 3)}`,
+      '',
+      fmt(ratio(deep.scrolled1000, deep.page1), 2),
+      '≤ 2',
+    ],
+    [
+      'page 1000 / page 1 ms, jumped to (100,000 rows)',
+      `${fmt(deep.jumped1000, 3)} / ${fmt(deep.page1, 3)}`,
+      '',
+      fmt(ratio(deep.jumped1000, deep.page1), 2),
+      '',
+    ],
+  ]
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)))
+  console.log(`\nThe app against its floor, medians of ${RUNS} alternating runs:`)
+  for (const row of rows) console.log('  ' + row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '))
+
+  const lighthouse = process.env.LIGHTHOUSE
+  if (lighthouse && existsSync(lighthouse)) {
+    const report = join(dataDir, 'lighthouse.json')
+    execFileSync(
+      process.execPath,
+      [
+        lighthouse,
+        appBase,
+        '--quiet',
+        '--output=json',
+        `--output-path=${report}`,
+        '--form-factor=mobile',
+        '--only-categories=performance,accessibility,best-practices',
+        `--chrome-flags=--headless --no-sandbox --disable-gpu`,
+      ],
+      { stdio: 'inherit', env: { ...process.env, CHROME_PATH: executablePath } },
+    )
+    const { categories } = JSON.parse(readFileSync(report, 'utf8'))
+    const score = (key) => Math.round((categories[key]?.score ?? 0) * 100)
+    console.log(
+      `  Lighthouse (mobile): performance ${score('performance')} / accessibility ${score('accessibility')} / best practices ${score('best-practices')}   goal ≥ 99 / ≥ 90 / 100`,
+    )
+  } else {
+    console.log(
+      '  Lighthouse: set LIGHTHOUSE to lighthouse/cli/index.js of lighthouse@12.2.3 installed in a temporary folder',
+    )
+  }
+} finally {
+  platform.kill('SIGTERM')
+  bare.kill('SIGTERM')
+  floor.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
