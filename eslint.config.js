@@ -9,6 +9,7 @@ export default defineConfig(
   {
     ignores: [
       'dist/',
+      'bench/floor/dist/',
       'node_modules/',
       'data/',
       '.tmp/',
