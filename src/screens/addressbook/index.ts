@@ -1,61 +1,138 @@
 // Address book and fleet: freight yards, delivery templates, frequent consignees, my vehicles and the
 // address search.
 
-import { pending, target, win } from '../../shell/stack/names'
+import { frame, target, win } from '../../shell/stack/names'
 import { templateWindows } from './templates/index'
 
 export { yardChooserFrame } from './yard-chooser'
+
+const yardForm = () => import('./YardForm.vue')
+const consigneeForm = () => import('./ConsigneeForm.vue')
 
 export const addressBookWindows = [
   win({
     name: 'yard_controller',
     title: '货场管理',
     header: 'title',
-    frames: [pending('yard_controller_frame', ['getHc'])],
+    right: { text: '添加', frame: 'yard_controller_frame', action: 'openAdd' },
+    frames: [
+      frame(
+        'yard_controller_frame',
+        () => import('./yard-list').then((m) => m.YardListFrame),
+        () => import('./YardList.vue'),
+        ['getHc', 'openAdd'],
+      ),
+    ],
   }),
   win({
     name: 'yard_add',
     title: '添加货场',
     header: 'title',
-    frames: [pending('yard_add_frame', ['amend_contacts', 'dressdate'])],
+    right: { text: '完成', frame: 'yard_add_frame', action: 'amend_contacts' },
+    frames: [
+      frame('yard_add_frame', () => import('./yard-form').then((m) => m.YardAddFrame), yardForm, [
+        'amend_contacts',
+        'dressdate',
+      ]),
+    ],
   }),
   win({
     name: 'yard_inframtion',
     title: '货场信息',
     header: 'title',
-    frames: [pending('yard_inframtion_frame', ['amend_contacts', 'dressdate'])],
+    right: { text: '保存', frame: 'yard_inframtion_frame', action: 'amend_contacts' },
+    frames: [
+      frame('yard_inframtion_frame', () => import('./yard-form').then((m) => m.YardEditFrame), yardForm, [
+        'amend_contacts',
+        'dressdate',
+      ]),
+    ],
   }),
   ...templateWindows,
   win({
     name: 'frequent_contacts',
     title: '常用收货信息',
     header: 'title',
-    frames: [pending('frequent_contacts_frame', ['contact_list'])],
+    right: { text: '添加', frame: 'frequent_contacts_frame', action: 'openAdd' },
+    // who opened the list reaches the frame as `type`
+    frameParams: (params) => ({ type: params.for }),
+    frames: [
+      frame(
+        'frequent_contacts_frame',
+        () => import('./consignee-list').then((m) => m.ConsigneeListFrame),
+        () => import('./ConsigneeList.vue'),
+        ['contact_list', 'openAdd'],
+      ),
+    ],
   }),
   win({
     name: 'add_contant',
     title: '添加常用收货人信息',
     header: 'title',
-    frames: [pending('add_contant_frame', ['dressdate'])],
+    frames: [
+      frame(
+        'add_contant_frame',
+        () => import('./consignee-form').then((m) => m.ConsigneeAddFrame),
+        consigneeForm,
+        ['dressdate'],
+      ),
+    ],
   }),
   win({
     name: 'amend_contacts',
     title: '常用收货人信息',
     header: 'title',
-    frames: [pending('amend_contacts_frame', ['finsh_add', 'dressdate'])],
+    right: { text: '完成', frame: 'amend_contacts_frame', action: 'finsh_add' },
+    frames: [
+      frame(
+        'amend_contacts_frame',
+        () => import('./consignee-form').then((m) => m.ConsigneeEditFrame),
+        consigneeForm,
+        ['finsh_add', 'dressdate'],
+      ),
+    ],
   }),
   win({
     name: 'my_car',
     title: '我的车辆',
     header: 'title',
+    right: { text: '删除', frame: 'my_car_frame', action: 'car_del' },
+    main: null,
+    screen: () => import('./my-car').then((m) => m.MyCarWindow),
+    view: () => import('./MyCarSearch.vue'),
     actions: ['emptyIns'],
-    frames: [pending('my_car_frame', ['my_car', 'car_del', 'refushCh'])],
+    frames: [
+      frame(
+        'my_car_frame',
+        () => import('./my-car').then((m) => m.MyCarFrame),
+        () => import('./MyCar.vue'),
+        ['my_car', 'car_del', 'refushCh'],
+      ),
+    ],
   }),
-  win({ name: 'search_city', header: 'title', frames: [pending('search_city_frame', ['search_addr'])] }),
+  win({
+    name: 'search_city',
+    header: 'custom',
+    main: null,
+    screen: () => import('./search-city').then((m) => m.SearchCityWindow),
+    view: () => import('./SearchCityHeader.vue'),
+    frames: [
+      frame(
+        'search_city_frame',
+        () => import('./search-city').then((m) => m.SearchCityFrame),
+        () => import('./SearchCity.vue'),
+        ['search_addr'],
+      ),
+    ],
+  }),
 ] as const
 
 export const YARD_LIST = target('yard_controller', 'yard_controller_frame')
+export const YARD_ADD_FORM = target('yard_add', 'yard_add_frame')
+export const YARD_EDIT_FORM = target('yard_inframtion', 'yard_inframtion_frame')
 export const CONSIGNEE_LIST = target('frequent_contacts', 'frequent_contacts_frame')
+export const CONSIGNEE_ADD_FORM = target('add_contant', 'add_contant_frame')
+export const CONSIGNEE_EDIT_FORM = target('amend_contacts', 'amend_contacts_frame')
 export const MY_CAR = target('my_car')
 export const MY_CAR_LIST = target('my_car', 'my_car_frame')
 export const SEARCH_CITY = target('search_city', 'search_city_frame')

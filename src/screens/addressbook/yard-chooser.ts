@@ -1,8 +1,14 @@
 // The yard chooser frame `delivery_yeard_frame`, hosted by the publish window and both template windows.
+// The host opens it below its header over its form (the frame dims what lies under it); a chosen yard
+// goes through `selectYeard` to the host's own form only.
 
-import { pending } from '../../shell/stack/names'
+import { frame } from '../../shell/stack/names'
 
 /** the chooser as a frame of the window that hosts it */
 export function yardChooserFrame() {
-  return pending('delivery_yeard_frame')
+  return frame(
+    'delivery_yeard_frame',
+    () => import('./yard-chooser-frame').then((m) => m.YardChooserFrame),
+    () => import('./YardChooser.vue'),
+  )
 }

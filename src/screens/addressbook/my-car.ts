@@ -1,0 +1,168 @@
+// My vehicles: the window `my_car` with its owner-name search box, and the list `my_car_frame`, 10 a page,
+// with one row marked for removal.
+
+import { markRaw } from 'vue'
+import { asText, isEmptyData, isOk } from '../../core/api'
+import { AppScreen } from '../../core/app'
+import { PROGRESS_DELAY_MS } from '../../core/paged-list'
+import { accepted } from '../../core/replies'
+import type { Truck } from '../../model/addressbook'
+import { cancelFollow, truckPage } from '../../services/addressbook'
+import { HEADER_HEIGHT } from '../../shell/stack/stack'
+import { MY_CAR, MY_CAR_LIST } from './index'
+
+export const MY_CAR_TEXTS = {
+  noneMarked: '删除车辆不能为空',
+  confirmTitle: '确认',
+  confirmMessage: '您确定要删除当前选中车辆？',
+  cancel: '取消',
+  confirm: '确认',
+  removed: '取关成功',
+  refused: '操作失败，请稍后重试',
+} as const
+
+export const TRUCK_PAGE_SIZE = 10
+/** height of the search box under the header, in CSS pixels */
+export const SEARCH_BAR_HEIGHT = 52
+
+/** `my_car`: the search box above the list */
+export class MyCarWindow extends AppScreen {
+  text = ''
+
+  override load(): void {
+    this.nav.openFrame('my_car_frame', {
+      rect: { x: 0, y: HEADER_HEIGHT + SEARCH_BAR_HEIGHT, w: 'auto', h: 'auto' },
+      params: this.params,
+      bounce: true,
+    })
+  }
+
+  /** every change of the search text */
+  changed(text: string): void {
+    this.text = text
+    this.nav.run(MY_CAR_LIST, 'my_car', text)
+  }
+
+  /** clears the search text (run by the list's pull-to-refresh) */
+  emptyIns(): void {
+    this.text = ''
+  }
+}
+
+export class MyCarFrame extends AppScreen {
+  rows: Truck[] = []
+  /** the no-data view ("暂无车辆") */
+  noData = false
+  /** the pull-to-refresh header is out */
+  refreshing = false
+  /** the `id` of the marked vehicle */
+  marked: string | null = null
+  page = 1
+  totalPage = 0
+  /** the owner-name filter of the rows shown */
+  filter = ''
+  loading = false
+  private generation = 0
+  private cancelProgress: (() => void) | null = null
+  private progressShown = false
+
+  override load(): void {
+    void this.request({ page: 1, filter: '', progress: true })
+  }
+
+  override unload(): void {
+    this.generation += 1
+    this.stopProgress()
+  }
+
+  /** the owner-name search: page 1 with the text, or without a filter (and quietly) when it is empty */
+  my_car(name: unknown): Promise<void> {
+    const filter = asText(name).trim()
+    return this.request({ page: 1, filter, progress: filter !== '' })
+  }
+
+  /** page 1 again without a filter */
+  refushCh(): Promise<void> {
+    return this.request({ page: 1, filter: '', progress: true })
+  }
+
+  /** pulled down: page 1 without a filter, and the search box empties */
+  pullToRefresh(): Promise<void> {
+    this.refreshing = true
+    this.nav.run(MY_CAR, 'emptyIns')
+    return this.request({ page: 1, filter: '', progress: false })
+  }
+
+  /** scrolled to the end: the next page with the current filter, while there is one */
+  scrollToEnd(): void {
+    if (this.loading || this.rows.length === 0 || this.page >= this.totalPage) return
+    void this.request({ page: this.page + 1, filter: this.filter, progress: false })
+  }
+
+  /** a tap on a row's round mark: that row only */
+  mark(row: Truck): void {
+    this.marked = asText(row.id)
+  }
+
+  /** "删除" in the header */
+  async car_del(): Promise<void> {
+    const { dialogs } = this.app
+    const id = this.marked
+    if (!id) return dialogs.toast(MY_CAR_TEXTS.noneMarked)
+    const button = await dialogs.confirm({
+      title: MY_CAR_TEXTS.confirmTitle,
+      message: MY_CAR_TEXTS.confirmMessage,
+      buttons: [MY_CAR_TEXTS.cancel, MY_CAR_TEXTS.confirm],
+    })
+    if (button !== 2 || !this.nav.alive) return
+    const reply = await cancelFollow(this.app, id)
+    // no reply: nothing changes
+    if (reply.failed || !this.nav.alive) return
+    if (!accepted(dialogs, reply, { fallback: MY_CAR_TEXTS.refused, refusal: 'error' })) return
+    dialogs.toast(MY_CAR_TEXTS.removed)
+    this.marked = null
+    this.nav.run(MY_CAR, 'emptyIns')
+    void this.refushCh()
+  }
+
+  private async request(ask: { page: number; filter: string; progress: boolean }): Promise<void> {
+    const generation = ++this.generation
+    this.stopProgress()
+    this.loading = true
+    if (ask.progress) {
+      this.cancelProgress = this.after(PROGRESS_DELAY_MS, () => {
+        this.progressShown = true
+        this.app.dialogs.showProgress()
+      })
+    }
+    const reply = await truckPage(this.app, {
+      page: ask.page,
+      limit: TRUCK_PAGE_SIZE,
+      userName: ask.filter,
+    })
+    // the reply of a request overtaken by a newer one is dropped
+    if (generation !== this.generation) return
+    this.loading = false
+    this.refreshing = false
+    this.stopProgress()
+    if (reply.failed || !isOk(reply.code)) {
+      if (!reply.failed && reply.sessionRefused) return
+      this.app.dialogs.error(reply.failed ? reply.error : reply.message || MY_CAR_TEXTS.refused)
+      return
+    }
+    const trucks = isEmptyData(reply.data) ? [] : (reply.data ?? [])
+    this.filter = ask.filter
+    this.page = ask.page
+    this.totalPage = reply.totalPage ?? ask.page
+    if (ask.page === 1) this.rows = trucks.map((t) => markRaw(t))
+    else this.rows.push(...trucks.map((t) => markRaw(t)))
+    this.noData = this.rows.length === 0
+  }
+
+  private stopProgress(): void {
+    this.cancelProgress?.()
+    this.cancelProgress = null
+    if (this.progressShown) this.app.dialogs.hideProgress()
+    this.progressShown = false
+  }
+}
