@@ -41,6 +41,7 @@ export const Settings = Object.freeze({
   MAP_KEY: setting(env.VITE_MAP_KEY, ''),
   /** app code of the outside text-recognition service */
   OCR_APP_CODE: setting(env.VITE_OCR_APP_CODE, ''),
+  OCR_URL: base(env.VITE_OCR_URL, BASE_URL + 'ocr/'),
   /** where the web push channel listens */
   PUSH_URL: setting(env.VITE_PUSH_URL, BASE_URL + 'push/events'),
 })

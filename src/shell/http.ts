@@ -7,6 +7,8 @@ export interface HttpFile {
   field: string
   filename: string
   blob: Blob
+  /** told the share of the file sent so far, from 0 to 1, while it uploads */
+  onProgress?: (sent: number) => void
 }
 
 export interface HttpRequest {

@@ -49,7 +49,7 @@ export async function createHarness(options: HarnessOptions = {}) {
   const phone = new FakePhone()
   const map = new FakeMap()
   const payments = new FakePayments()
-  const pictures = new FakePictures()
+  const pictures = new FakePictures(http)
   const app: AppServices = {
     api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     session,
