@@ -77,3 +77,39 @@ export async function pullDown(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Errors the page reports: console errors and uncaught exceptions, less those a flow provokes itself
+ * (`expected`, e.g. the browser's own line for each request refused while offline). Read it at the end.
+ */
+export function consoleErrors(page: Page, expected: RegExp[] = []): string[] {
+  const errors: string[] = []
+  const keep = (text: string) => {
+    if (!expected.some((pattern) => pattern.test(text))) errors.push(text)
+  }
+  page.on('console', (message) => {
+    if (message.type() === 'error') keep(`${message.text()} (${message.location().url})`)
+  })
+  page.on('pageerror', (error) => keep(String(error)))
+  return errors
+}
+
+/** What the browser itself logs for a request it could not make while offline. */
+export const OFFLINE_REQUESTS = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/]
+
+/** A finger swiping horizontally across the element, from and to fractions of its width (touch events). */
+export async function swipe(page: Page, target: Locator, from = 0.8, to = 0.2): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const x = (fraction: number) => box.x + box.width * fraction
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x(from), y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x(from + ((to - from) * step) / 8), y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
