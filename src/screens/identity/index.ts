@@ -1,29 +1,92 @@
 // Identity and profile: enterprise certification with its state screens, the profile, picture clipping.
 
-import { pending, win } from '../../shell/stack/names'
+import { frame, target, win } from '../../shell/stack/names'
+
+const clipFrame = frame(
+  'clipMyImg_frame',
+  () => import('./clip').then((m) => m.ClipFrame),
+  () => import('./Clip.vue'),
+  ['closeFNImageClip'],
+)
+
+const stateView = () => import('./RegState.vue')
 
 export const identityWindows = [
   win({
     name: 'identity_certification',
     title: '身份认证',
-    header: 'title',
+    header: 'custom',
+    main: null,
+    screen: () => import('./certification').then((m) => m.CertificationWindow),
+    view: () => import('./Certification.vue'),
     actions: ['openClipWin', 'back', 'restore'],
     frames: [
-      pending('enterprise_info_frame', ['saveImg']),
-      pending('personage_info_frame', ['saveImg']),
-      pending('clipMyImg_frame', ['closeFNImageClip']),
+      frame(
+        'enterprise_info_frame',
+        () => import('./enterprise').then((m) => m.EnterpriseFrame),
+        () => import('./Enterprise.vue'),
+        ['saveImg'],
+      ),
+      frame(
+        'personage_info_frame',
+        () => import('./personage').then((m) => m.PersonageFrame),
+        () => import('./Personage.vue'),
+        ['saveImg'],
+      ),
+      clipFrame,
     ],
+    // the clipping frame closes first; otherwise back to the main window
     back: (nav) =>
-      nav.hasFrame('clipMyImg_frame') ? nav.closeFrame('clipMyImg_frame') : nav.closeTo('first'),
+      nav.hasFrame('clipMyImg_frame')
+        ? nav.run(CERTIFICATION_CLIP, 'closeFNImageClip')
+        : nav.windowParams('first')
+          ? nav.closeTo('first')
+          : nav.close(),
   }),
-  win({ name: 'reg_midel', title: '身份认证', header: 'title', frames: [pending('reg_midel_frame')] }),
-  win({ name: 'reg_success', title: '身份认证', header: 'title', frames: [pending('reg_success_frame')] }),
-  win({ name: 'reg_reject', title: '身份认证', header: 'title', frames: [pending('reg_reject_fram')] }),
+  win({
+    name: 'reg_midel',
+    title: '身份认证',
+    header: 'title',
+    frames: [frame('reg_midel_frame', () => import('./reg-state').then((m) => m.RegMidelFrame), stateView)],
+  }),
+  win({
+    name: 'reg_success',
+    title: '身份认证',
+    header: 'title',
+    frames: [
+      frame('reg_success_frame', () => import('./reg-state').then((m) => m.RegSuccessFrame), stateView),
+    ],
+  }),
+  win({
+    name: 'reg_reject',
+    title: '身份认证',
+    header: 'title',
+    frames: [frame('reg_reject_fram', () => import('./reg-state').then((m) => m.RegRejectFrame), stateView)],
+  }),
   win({
     name: 'my_profile',
     title: '我的资料',
     header: 'title',
+    screen: () => import('./profile-window').then((m) => m.ProfileWindow),
     actions: ['openClipWin', 'back', 'restore'],
-    frames: [pending('my_profile_frame', ['saveImg']), pending('clipMyImg_frame', ['closeFNImageClip'])],
+    frames: [
+      frame(
+        'my_profile_frame',
+        () => import('./profile').then((m) => m.ProfileFrame),
+        () => import('./Profile.vue'),
+        ['saveImg'],
+      ),
+      clipFrame,
+    ],
   }),
 ] as const
+
+/** the certification window, which hosts the clipping frame */
+export const CERTIFICATION_WINDOW = target('identity_certification')
+export const ENTERPRISE_FORM = target('identity_certification', 'enterprise_info_frame')
+export const PERSONAGE_FORM = target('identity_certification', 'personage_info_frame')
+export const CERTIFICATION_CLIP = target('identity_certification', 'clipMyImg_frame')
+/** the profile window, which hosts the clipping frame */
+export const PROFILE_WINDOW = target('my_profile')
+export const PROFILE_FORM = target('my_profile', 'my_profile_frame')
+export const PROFILE_CLIP = target('my_profile', 'clipMyImg_frame')
