@@ -39,6 +39,8 @@ import authenticationRoutes from './routes/consign/authentication'
 import certificationRoutes from './routes/consign/certification'
 import consigneeRoutes from './routes/consign/consignees'
 import personalRoutes from './routes/consign/personals'
+import publishRoutes from './routes/consign/publish'
+import templateRoutes from './routes/consign/templates'
 import transportRoutes from './routes/consign/transports'
 import reachRoutes from './routes/consign/reach'
 import waybillRoutes from './routes/consign/waybills'
@@ -89,6 +91,8 @@ const CONSIGN: RouteModule[] = [
   yardRoutes,
   consigneeRoutes,
   truckRoutes,
+  templateRoutes,
+  publishRoutes,
 ]
 const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms, sandboxReview, sandboxCarrier]
 

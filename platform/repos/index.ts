@@ -22,6 +22,8 @@ import { ledgerRepo } from './ledger'
 import { noticesRepo } from './notices'
 import { payPasswordsRepo } from './pay-passwords'
 import { profilesRepo } from './profiles'
+import { publishingRepo } from './publishing'
+import { routeModesRepo } from './route-modes'
 import { sessionsRepo } from './sessions'
 import { signInFailuresRepo } from './sign-in-failures'
 import { smsCodesRepo } from './sms-codes'
@@ -60,6 +62,8 @@ export function createRepos(db: Db) {
     bankCards: bankCardsRepo(db),
     withdrawals: withdrawalsRepo(db),
     payPasswords: payPasswordsRepo(db),
+    routeModes: routeModesRepo(db),
+    publishing: publishingRepo(db),
     /** Runs the writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)()

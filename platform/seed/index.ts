@@ -6,6 +6,7 @@ import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedAddressBook } from './addressbook'
 import { seedInfo } from './info'
+import { seedTemplates } from './templates'
 import { seedTransports } from './transports'
 import { seedWallet } from './wallet'
 import { seedWaybills } from './waybills'
@@ -17,6 +18,7 @@ const SEEDS: Record<number, Seed> = {
   2: seedTransports,
   4: seedInfo,
   6: seedAddressBook,
+  7: seedTemplates,
   8: seedWaybills,
   10: seedWallet,
 }
