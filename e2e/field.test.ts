@@ -190,6 +190,44 @@ test.describe('the back key over what lies on top', () => {
   })
 })
 
+test('a centred toast keeps off the button that was tapped', async ({ page, request }) => {
+  const errors = consoleErrors(page)
+  const mobile = '136' + String(Date.now()).slice(-8)
+  await returningDevice(page)
+  await page.goto('/')
+  await skipStart(page)
+  await frameOf(page, 'login').getByRole('button', { name: '注册' }).click()
+  const form = frameOf(page, 'register_frame')
+  await form.getByPlaceholder('请输入您的手机号').fill(mobile)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  let code = ''
+  await expect
+    .poll(async () => {
+      const outbox = await request.get(`/sandbox/sms?mobile=${mobile}`)
+      code = ((await outbox.json()).data[0]?.code as string | undefined) ?? ''
+      return code
+    })
+    .not.toBe('')
+  await form.getByPlaceholder('请输入短信验证码').fill(code)
+  await form.getByPlaceholder('请输入新密码').fill('field123')
+  await form.getByPlaceholder('请再次输入密码').fill('field123')
+  const submit = form.locator('.account-submit')
+  await expect(submit).toHaveText('立即注册')
+  const idle = (await submit.boundingBox())!
+  const login = (await page.locator('[data-window="login"] .login-submit').boundingBox())!
+  expect([idle.x, idle.width]).toEqual([login.x, login.width])
+  await submit.click()
+  // the long acknowledgement takes two lines: in the middle of the screen it would lie over the button
+  const shown = page.locator('.app-center-toast').filter({ hasText: '注册成功' })
+  await expect(shown).toBeVisible()
+  const [button, box] = [(await submit.boundingBox())!, (await shown.boundingBox())!]
+  // busy, the button keeps its width
+  expect(button.width).toBe(idle.width)
+  const apart = box.y + box.height <= button.y || box.y >= button.y + button.height
+  expect(apart, `toast ${JSON.stringify(box)} over button ${JSON.stringify(button)}`).toBe(true)
+  expect(errors).toEqual([])
+})
+
 test.describe('kept offline by the service worker', () => {
   test('it controls the page, the manifest parses with its icons, and offline a reload shows the sign-in screen', async ({
     page,
