@@ -15,4 +15,6 @@ export interface Push {
   bindAlias(alias: string): void
   /** a tapped notification delivers its extra values; returns the unsubscribe */
   onNotification(handler: (extra: PushExtra) => void): () => void
+  /** every notification as it arrives, tapped or not, so an open screen can show what it tells; returns the unsubscribe */
+  onArrival(handler: (extra: PushExtra) => void): () => void
 }

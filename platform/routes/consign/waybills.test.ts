@@ -20,11 +20,12 @@ describe('waybills/selectWaybillList', () => {
   it('pages the seven demo waybills newest first with the row fields', async () => {
     const first = await get(app, `/consign/waybills/selectWaybillList?consignId=10001&page=1&limit=5`, token)
     const second = await get(app, `/consign/waybills/selectWaybillList?consignId=10001&page=2&limit=5`, token)
-    const rows = [...(first.body.data as { createTime: string }[]), ...(second.body.data as [])]
+    type Row = { id: string; createTime: string }
+    const rows = [...(first.body.data as Row[]), ...(second.body.data as Row[])]
     expect([first.body.totalPage, second.body.totalPage, rows.length]).toEqual([2, 2, 7])
     const times = rows.map((r) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
-    expect(rows.find((r) => (r as { id: string }).id === 'w2')).toEqual({
+    expect(rows.find((r) => r.id === 'w2')).toEqual({
       id: 'w2',
       waybillNum: expect.stringMatching(/^HD\d{13}$/),
       waybillType: 1,

@@ -1,26 +1,62 @@
 // Waybills and transports: the waybill list and details, transport details, arrival review, rejection,
 // evaluation and the position map.
 
-import { pending, target, win } from '../../shell/stack/names'
+import { frame, target, win } from '../../shell/stack/names'
 import type { Navigator } from '../../shell/stack/navigator'
 import { LATEST_TRANSPORTS } from '../main/index'
+
+const pickerFrame = <const N extends 'select1' | 'select2' | 'select3'>(name: N) =>
+  frame(
+    name,
+    () => import('./pickers').then((m) => m.PickerFrame),
+    () => import('./Picker.vue'),
+  )
+
+const pictureFrame = () =>
+  frame(
+    'demand_Img_modul',
+    () => import('./picture-overlay').then((m) => m.PictureOverlayFrame),
+    () => import('./PictureOverlay.vue'),
+  )
+
+const dropdownView = () => import('./Dropdown.vue')
 
 export const waybillWindows = [
   win({
     name: 'shipping_list',
     title: '货单列表',
     header: 'title',
-    frames: [pending('shipping_list_frame', ['refush'])],
+    right: { text: '刷新', frame: 'shipping_list_frame', action: 'headerRefresh' },
+    frames: [
+      frame(
+        'shipping_list_frame',
+        () => import('./shipping-list').then((m) => m.ShippingListFrame),
+        () => import('./ShippingList.vue'),
+        ['refush', 'headerRefresh'],
+      ),
+    ],
   }),
   win({
     name: 'manifest_details',
     title: '货单详情',
-    header: 'title',
-    actions: ['selectStr'],
+    header: 'custom',
+    main: null,
+    screen: () => import('./manifest-details').then((m) => m.ManifestDetailsWindow),
+    view: () => import('./ManifestDetails.vue'),
+    actions: ['selectStr', 'refushInfor'],
     frames: [
-      pending('manifest_details_frame', ['yun_infor', 'funcGotoDetails']),
-      pending('state_frame', ['closeFrame']),
-      pending('time_frame', ['closeFrame']),
+      frame(
+        'manifest_details_frame',
+        () => import('./waybill-transports').then((m) => m.WaybillTransportsFrame),
+        () => import('./WaybillTransports.vue'),
+        ['yun_infor', 'funcGotoDetails', 'loadFiltered'],
+      ),
+      frame('state_frame', () => import('./dropdowns').then((m) => m.StateDropdownFrame), dropdownView, [
+        'closeFrame',
+      ]),
+      frame('time_frame', () => import('./dropdowns').then((m) => m.TimeDropdownFrame), dropdownView, [
+        'closeFrame',
+      ]),
     ],
     back: refreshListsAndGoHome,
   }),
@@ -28,41 +64,89 @@ export const waybillWindows = [
     name: 'waybill_particulars',
     title: '运单详情',
     header: 'title',
-    frames: [pending('waybill_particulars_frame')],
+    frames: [
+      frame(
+        'waybill_particulars_frame',
+        () => import('./waybill-particulars').then((m) => m.WaybillParticularsFrame),
+        () => import('./WaybillParticulars.vue'),
+      ),
+    ],
+    // the frame reads the window's page parameters as one value
+    frameParams: (params) => ({ ids: params }),
   }),
   win({
     name: 'deman_sureList',
     title: '确认运单',
     header: 'title',
+    main: null,
+    screen: () => import('./arrival-review').then((m) => m.ArrivalReviewWindow),
+    view: () => import('./ReviewFooter.vue'),
     frames: [
-      pending('deman_sureList_frame', [
-        'finshGood',
-        'fnReback',
-        'getSelectOne',
-        'getSelectTwo',
-        'getSelectThree',
-      ]),
-      pending('select1'),
-      pending('select2'),
-      pending('select3'),
-      pending('demand_Img_modul'),
+      frame(
+        'deman_sureList_frame',
+        () => import('./arrival-review').then((m) => m.ArrivalReviewFrame),
+        () => import('./ArrivalReview.vue'),
+        ['finshGood', 'fnReback', 'getSelectOne', 'getSelectTwo', 'getSelectThree'],
+      ),
+      pickerFrame('select1'),
+      pickerFrame('select2'),
+      pickerFrame('select3'),
+      pictureFrame(),
     ],
   }),
   win({
     name: 'deman_Pictor',
     title: '查看榜单',
     header: 'title',
-    frames: [pending('deman_Pictor_frame'), pending('demand_Img_modul')],
+    frames: [
+      frame(
+        'deman_Pictor_frame',
+        () => import('./proofs').then((m) => m.ProofsFrame),
+        () => import('./Proofs.vue'),
+      ),
+      pictureFrame(),
+    ],
   }),
-  win({ name: 'reback', title: '驳回原因', header: 'title', frames: [pending('reback_frame')] }),
+  win({
+    name: 'reback',
+    title: '驳回原因',
+    header: 'title',
+    frames: [
+      frame(
+        'reback_frame',
+        () => import('./reback').then((m) => m.RebackFrame),
+        () => import('./Reback.vue'),
+      ),
+    ],
+  }),
   win({
     name: 'order_evaluate',
     title: '订单评价',
-    header: 'title',
-    frames: [pending('order_evaluate_frame')],
+    header: 'custom',
+    main: null,
+    screen: () => import('./order-evaluate').then((m) => m.OrderEvaluateWindow),
+    view: () => import('./EvaluateHeader.vue'),
+    frames: [
+      frame(
+        'order_evaluate_frame',
+        () => import('./order-evaluate').then((m) => m.OrderEvaluateFrame),
+        () => import('./OrderEvaluate.vue'),
+      ),
+    ],
     back: (nav) => nav.closeTo('first'),
   }),
-  win({ name: 'open_map', title: '地图', header: 'title', frames: [pending('open_map_frame')] }),
+  win({
+    name: 'open_map',
+    title: '地图',
+    header: 'title',
+    frames: [
+      frame(
+        'open_map_frame',
+        () => import('./open-map').then((m) => m.OpenMapFrame),
+        () => import('./OpenMap.vue'),
+      ),
+    ],
+  }),
 ] as const
 
 /** the waybill list */
@@ -70,6 +154,9 @@ export const SHIPPING_LIST = target('shipping_list', 'shipping_list_frame')
 /** the waybill details window and its transport list */
 export const WAYBILL_DETAILS = target('manifest_details')
 export const WAYBILL_TRANSPORTS = target('manifest_details', 'manifest_details_frame')
+/** the drop-downs of the waybill details */
+export const STATE_DROPDOWN = target('manifest_details', 'state_frame')
+export const TIME_DROPDOWN = target('manifest_details', 'time_frame')
 /** the arrival review */
 export const ARRIVAL_REVIEW = target('deman_sureList', 'deman_sureList_frame')
 

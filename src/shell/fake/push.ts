@@ -6,6 +6,7 @@ export class FakePush implements Push {
   readonly calls: string[] = []
   alias = ''
   private readonly handlers = new Set<(extra: PushExtra) => void>()
+  private readonly arrivals = new Set<(extra: PushExtra) => void>()
 
   init(): void {
     this.calls.push('init')
@@ -27,6 +28,16 @@ export class FakePush implements Push {
   onNotification(handler: (extra: PushExtra) => void): () => void {
     this.handlers.add(handler)
     return () => this.handlers.delete(handler)
+  }
+
+  onArrival(handler: (extra: PushExtra) => void): () => void {
+    this.arrivals.add(handler)
+    return () => this.arrivals.delete(handler)
+  }
+
+  /** a notification arrives (not tapped) */
+  arrive(extra: PushExtra): void {
+    for (const handler of [...this.arrivals]) handler(extra)
   }
 
   tap(extra: PushExtra): void {

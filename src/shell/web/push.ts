@@ -44,6 +44,7 @@ export function parseEvents(buffer: string): { events: { event: string; data: st
 
 export class WebPush implements Push {
   private readonly handlers = new Set<(extra: PushExtra) => void>()
+  private readonly arrivals = new Set<(extra: PushExtra) => void>()
   private connection: AbortController | null = null
   private retry: ReturnType<typeof setTimeout> | null = null
   private alias = ''
@@ -73,9 +74,15 @@ export class WebPush implements Push {
     return () => this.handlers.delete(handler)
   }
 
+  onArrival(handler: (extra: PushExtra) => void): () => void {
+    this.arrivals.add(handler)
+    return () => this.arrivals.delete(handler)
+  }
+
   /** a notification arrived: show it, and deliver its extra values when tapped */
   receive(message: PushMessage): void {
     const extra = { ...(message.extra ?? {}) }
+    for (const handler of [...this.arrivals]) handler({ ...extra })
     this.options.show(message, () => {
       for (const handler of [...this.handlers]) handler(extra)
     })

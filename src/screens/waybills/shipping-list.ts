@@ -1,0 +1,40 @@
+// `shipping_list_frame`: the shipper's waybills, ten to a page, with pull-to-refresh and endless scrolling;
+// a tap opens the waybill's details.
+
+import { asText } from '../../core/api'
+import { AppScreen } from '../../core/app'
+import { PagedList } from '../../core/paged-list'
+import type { Waybill } from '../../model/records'
+import * as waybills from '../../services/waybills'
+
+export class ShippingListFrame extends AppScreen {
+  readonly list = new PagedList<Waybill>(this, {
+    limit: 10,
+    fetch: (page, limit) => waybills.selectWaybillList(this.app, { page, limit }),
+  })
+
+  override load(): void {
+    this.list.load()
+  }
+
+  override unload(): void {
+    this.list.unload()
+  }
+
+  /** reloads from page 1, emptying the list at once (run by other screens) */
+  refush(): void {
+    this.list.refushs()
+  }
+
+  /** the header's "刷新" */
+  headerRefresh(): void {
+    this.app.dialogs.showProgress()
+    this.refush()
+    this.app.dialogs.hideProgress()
+  }
+
+  /** a tap on a row */
+  openRow(row: Waybill): void {
+    this.nav.open('manifest_details', { name: asText(row.id), type: 1 })
+  }
+}
