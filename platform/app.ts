@@ -28,6 +28,7 @@ import homeRoutes from './routes/common/home'
 import infoRoutes from './routes/common/info'
 import launchRoutes from './routes/common/launch'
 import mapRoutes from './routes/common/map'
+import paymentRoutes from './routes/common/payments'
 import pushRoutes from './routes/common/push'
 import registerRoutes from './routes/common/register'
 import smsRoutes from './routes/common/sms'
@@ -38,6 +39,7 @@ import walletRoutes from './routes/common/wallet'
 import authenticationRoutes from './routes/consign/authentication'
 import certificationRoutes from './routes/consign/certification'
 import consigneeRoutes from './routes/consign/consignees'
+import advancePaymentRoutes from './routes/consign/payments'
 import personalRoutes from './routes/consign/personals'
 import publishRoutes from './routes/consign/publish'
 import templateRoutes from './routes/consign/templates'
@@ -47,6 +49,9 @@ import waybillRoutes from './routes/consign/waybills'
 import truckRoutes from './routes/consign/trucks'
 import yardRoutes from './routes/consign/yards'
 import ocrRoutes from './routes/ocr'
+import sandboxAccounts from './sandbox/accounts'
+import sandboxCashier from './sandbox/cashier'
+import sandboxInsurer from './sandbox/insurer'
 import sandboxPush from './sandbox/push'
 import sandboxReview from './sandbox/review'
 import sandboxSms from './sandbox/sms'
@@ -80,6 +85,7 @@ const COMMON: RouteModule[] = [
   ocrRoutes,
   mapRoutes,
   walletRoutes,
+  paymentRoutes,
 ]
 const CONSIGN: RouteModule[] = [
   certificationRoutes,
@@ -93,8 +99,18 @@ const CONSIGN: RouteModule[] = [
   truckRoutes,
   templateRoutes,
   publishRoutes,
+  advancePaymentRoutes,
 ]
-const SANDBOX: RouteModule[] = [sandboxPush, sandboxVersion, sandboxSms, sandboxReview, sandboxCarrier]
+const SANDBOX: RouteModule[] = [
+  sandboxPush,
+  sandboxVersion,
+  sandboxSms,
+  sandboxReview,
+  sandboxCarrier,
+  sandboxCashier,
+  sandboxInsurer,
+  sandboxAccounts,
+]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 

@@ -20,6 +20,7 @@ import { infoRepo } from './info'
 import { launchPagesRepo } from './launch-pages'
 import { ledgerRepo } from './ledger'
 import { noticesRepo } from './notices'
+import { paymentsRepo } from './payments'
 import { payPasswordsRepo } from './pay-passwords'
 import { profilesRepo } from './profiles'
 import { publishingRepo } from './publishing'
@@ -53,6 +54,7 @@ export function createRepos(db: Db) {
     notices: noticesRepo(db),
     launchPages: launchPagesRepo(db),
     ledger: ledgerRepo(db),
+    payments: paymentsRepo(db),
     uploads: uploadsRepo(db),
     profiles: profilesRepo(db),
     applications: applicationsRepo(db),

@@ -6,6 +6,7 @@ import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedAddressBook } from './addressbook'
 import { seedInfo } from './info'
+import { seedPayments } from './payments'
 import { seedTemplates } from './templates'
 import { seedTransports } from './transports'
 import { seedWallet } from './wallet'
@@ -20,6 +21,7 @@ const SEEDS: Record<number, Seed> = {
   6: seedAddressBook,
   7: seedTemplates,
   8: seedWaybills,
+  9: seedPayments,
   10: seedWallet,
 }
 
