@@ -1,13 +1,36 @@
-// Recording fake of the payment plug-ins: every order kept, the provider's answer scripted.
+// Recording fake of the payment plug-ins: every order kept, the providers' answers scripted. With
+// `hold()` the answers wait until released, to see what a screen does while the provider's cashier is open.
 
-import type { PaymentProvider, PaymentResult, Payments } from '../payment'
+import type { AlipayResult, Payments, WxpayOrder, WxpayResult } from '../payment'
+import { ALIPAY, WXPAY } from '../payment'
+
+export type PaidOrder = { provider: 'alipay'; order: string } | { provider: 'wxpay'; order: WxpayOrder }
 
 export class FakePayments implements Payments {
-  readonly orders: { provider: PaymentProvider; order: Record<string, unknown> }[] = []
-  result: PaymentResult = { code: '6001' }
+  readonly orders: PaidOrder[] = []
+  alipayResult: AlipayResult = { resultStatus: ALIPAY.cancelled }
+  wxpayResult: WxpayResult = { status: WXPAY.cancelled }
+  private gate: Promise<void> | null = null
 
-  async pay(provider: PaymentProvider, order: Record<string, unknown>): Promise<PaymentResult> {
-    this.orders.push({ provider, order })
-    return this.result
+  /** holds every answer until the returned function is called */
+  hold(): () => void {
+    let release = () => {}
+    this.gate = new Promise<void>((resolve) => (release = resolve))
+    return () => {
+      this.gate = null
+      release()
+    }
+  }
+
+  async alipay(orderText: string): Promise<AlipayResult> {
+    this.orders.push({ provider: 'alipay', order: orderText })
+    await this.gate
+    return this.alipayResult
+  }
+
+  async wxpay(order: WxpayOrder): Promise<WxpayResult> {
+    this.orders.push({ provider: 'wxpay', order })
+    await this.gate
+    return this.wxpayResult
   }
 }

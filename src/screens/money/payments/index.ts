@@ -1,23 +1,67 @@
 // Payments: freight by advance payment, insurance, recharge and the failure screen.
 
-import { pending, win } from '../../../shell/stack/names'
+import { frame, win } from '../../../shell/stack/names'
 import { refreshListsAndGoHome } from '../../waybills/index'
+
+/** the header of the freight and insurance windows: its back control reloads the lists and goes home */
+const homeBackWindow = () => import('./home-back').then((m) => m.HomeBackWindow)
+const homeBackHeader = () => import('./HomeBackHeader.vue')
 
 export const paymentWindows = [
   win({
     name: 'freight_pay',
     title: '运费支付',
-    header: 'title',
-    frames: [pending('freight_pay_frame')],
+    header: 'custom',
+    main: null,
+    screen: homeBackWindow,
+    view: homeBackHeader,
+    frames: [
+      frame(
+        'freight_pay_frame',
+        () => import('./freight-pay').then((m) => m.FreightPayFrame),
+        () => import('./FreightPay.vue'),
+      ),
+    ],
     back: refreshListsAndGoHome,
   }),
   win({
     name: 'pay_regin',
     title: '保险费支付',
-    header: 'title',
-    frames: [pending('pay_regin_frame')],
+    header: 'custom',
+    main: null,
+    screen: homeBackWindow,
+    view: homeBackHeader,
+    frames: [
+      frame(
+        'pay_regin_frame',
+        () => import('./pay-regin').then((m) => m.PayReginFrame),
+        () => import('./PayRegin.vue'),
+      ),
+    ],
     back: refreshListsAndGoHome,
   }),
-  win({ name: 'balance_pay', title: '余额充值', header: 'title', frames: [pending('balance_pay_frame')] }),
-  win({ name: 'pay_defeat', title: '运费支付', header: 'title', frames: [pending('pay_defeat_frame')] }),
+  win({
+    name: 'balance_pay',
+    title: '余额充值',
+    header: 'title',
+    frames: [
+      frame(
+        'balance_pay_frame',
+        () => import('./balance-pay').then((m) => m.BalancePayFrame),
+        () => import('./BalancePay.vue'),
+      ),
+    ],
+  }),
+  win({
+    name: 'pay_defeat',
+    title: '运费支付',
+    header: 'title',
+    frames: [
+      frame(
+        'pay_defeat_frame',
+        () => import('./pay-defeat').then((m) => m.PayDefeatFrame),
+        () => import('./PayDefeat.vue'),
+      ),
+    ],
+  }),
 ] as const
