@@ -1,0 +1,22 @@
+// The wallet: "我的余额" with the balance the me tab handed over, and "提现".
+
+import { AppScreen } from '../../../core/app'
+import { decimalOf, plain } from '../../../core/money'
+
+export class WalletFrame extends AppScreen {
+  /** the balance as received ('' when none was) */
+  get balance(): string {
+    return this.param('name')
+  }
+
+  /** the balance written as a plain number (12.5, not 12.50); '' when none was received */
+  get balanceText(): string {
+    const value = decimalOf(this.balance)
+    return value === null ? '' : plain(value)
+  }
+
+  /** "提现" */
+  withdraw(): void {
+    this.nav.open('withdraw_deposit', { name: this.balance })
+  }
+}
