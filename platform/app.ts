@@ -15,9 +15,10 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { createAuth } from './auth'
+import { clientCaching, clientPolicy, CSP_REPORTS, PAGE_POLICY } from './client-headers'
 import type { PlatformContext, RouteModule } from './context'
 import { openDatabase } from './db'
-import { failure, failureStatus, MALFORMED_FIELDS, refuse, type Envelope } from './envelope'
+import { failure, failureStatus, MALFORMED_FIELDS, ok, refuse, type Envelope } from './envelope'
 import { PushHub } from './push'
 import { createRepos } from './repos'
 import { nonScalarField } from './request'
@@ -256,8 +257,42 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   const clientDir = options.clientDir
   const hasClient = clientDir !== undefined && existsSync(clientDir)
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: true, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', clientCaching(path)),
+    })
   }
+  // browsers report what the client's policy refused; the log tells (a warning: the app met its own policy)
+  await app.register(async (scope) => {
+    for (const type of ['application/csp-report', 'application/reports+json']) {
+      scope.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) =>
+        done(null, { report: String(body).slice(0, 4096) }),
+      )
+    }
+    scope.post(CSP_REPORTS, async (request) => {
+      request.log.warn(
+        { report: (request.body as { report?: string } | undefined)?.report },
+        'policy violation',
+      )
+      return ok('')
+    })
+  })
+  // security headers: no type guessing anywhere; pages carry a content-security policy, the client's own
+  // or the platform's pages' (client-headers.ts)
+  const policy = clientPolicy(hasClient ? clientDir : undefined)
+  app.addHook('onSend', async (request, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff')
+    if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      const page = SERVICE_PATH.test(request.url.split('?')[0])
+      void reply.header('content-security-policy', page ? PAGE_POLICY : policy)
+      if (!page) void reply.header('referrer-policy', 'same-origin')
+    }
+    return payload
+  })
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]

@@ -1,21 +1,34 @@
-// Entry of the stand-in platform: serves the built client and both services on one port.
+// Entry of the stand-in platform: serves the built client and both services on one port. The sandbox
+// (SMS outbox, push, versions, the other parties) is mounted only on a loopback address, or with SANDBOX=1.
 
 import { resolve } from 'node:path'
-import { buildApp } from './app'
+import { buildApp, sandboxMounted } from './app'
+import { settingsFromEnv } from './settings'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR ?? 'data')
 const clientDir = resolve(process.env.CLIENT_DIR ?? 'dist')
 
-const app = await buildApp({ dataDir, clientDir, logger: process.env.LOG === '1' })
+const sandbox = sandboxMounted(host, settingsFromEnv())
+if (sandbox && !sandboxMounted(host, { sandbox: false })) {
+  console.warn(
+    `WARNING: SANDBOX=1 mounts the sandbox on ${host}: anyone who reaches this address can read every SMS ` +
+      'code and so take over any account. Use it on a trusted network only.',
+  )
+}
+
+const app = await buildApp({ dataDir, clientDir, host, logger: process.env.LOG === '1' })
 try {
   await app.listen({ port, host })
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
   process.exit(1)
 }
-console.log(`Tarvolo货主端 is running at http://${host}:${port}/ (data in ${dataDir})`)
+console.log(
+  `Tarvolo货主端 is running at http://${host}:${port}/ (data in ${dataDir}; ` +
+    `sandbox ${sandbox ? `at http://${host}:${port}/sandbox/` : 'off'})`,
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

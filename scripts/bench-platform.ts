@@ -1,11 +1,17 @@
 // Times a page of the transport list on an in-memory platform, with the demo data and again after adding
 // 100,000 transports for the same shipper, and prints the query plans of the list queries. Then the
 // sign-in budget: 200 simultaneous sign-ins over HTTP all finish, and list requests sent while they run
-// answer within 100 ms (password hashing runs off the event loop).
+// answer within 100 ms (password hashing runs off the event loop). Last, durability: what a commit costs
+// with synchronous = NORMAL and FULL in a data folder, and a write request with the chosen setting.
 // Run with: node_modules/.bin/tsx scripts/bench-platform.ts
 
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildApp } from '../platform/app'
+import { SYNCHRONOUS } from '../platform/db'
 import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../platform/repos/transports'
 import { addBulkTransports } from '../platform/seed/transports'
 
@@ -158,3 +164,46 @@ console.log(
     'the depths a phone list reaches by scrolling (page 100 above is 1,000 rows deep).',
 )
 await app.close()
+
+/** one-row commits in a data folder under each setting, and the feedback request with the chosen one */
+async function durability() {
+  const folder = mkdtempSync(join(tmpdir(), 'tarvolo-durability-'))
+  const COMMITS = 1000
+  console.log(`\nDurability: ${COMMITS} one-row commits in a data folder (WAL)`)
+  for (const mode of ['NORMAL', 'FULL']) {
+    const db = new Database(join(folder, `${mode}.db`))
+    db.pragma('journal_mode = WAL')
+    db.pragma(`synchronous = ${mode}`)
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)')
+    const insert = db.prepare('INSERT INTO t (v) VALUES (?)')
+    for (let i = 0; i < 50; i++) insert.run('warm-up')
+    const start = performance.now()
+    for (let i = 0; i < COMMITS; i++) insert.run('x'.repeat(200))
+    console.log(
+      `  synchronous = ${mode.padEnd(6)}  ${((performance.now() - start) / COMMITS).toFixed(3)} ms a commit`,
+    )
+    db.close()
+  }
+  const app = await buildApp({ dataDir: join(folder, 'platform') })
+  const token = app.platform.repos.sessions.create('10001')
+  const times: number[] = []
+  for (let i = 0; i < 300; i++) {
+    const start = performance.now()
+    await app.inject({
+      method: 'POST',
+      url: '/common/feedback/insertFeedback',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+      payload: `userId=10001&feedback=${encodeURIComponent(`测量 ${i}`)}`,
+    })
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  console.log(
+    `  a feedback request with synchronous = ${SYNCHRONOUS} (app.inject, 300): median ` +
+      `${times[150].toFixed(3)} ms, p95 ${times[285].toFixed(3)} ms`,
+  )
+  await app.close()
+  rmSync(folder, { recursive: true, force: true })
+}
+
+await durability()

@@ -1,0 +1,126 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp, sandboxMounted } from './app'
+import { clientPolicy, PAGE_POLICY } from './client-headers'
+
+const STYLE = 'html,body{margin:0}'
+const client = mkdtempSync(join(tmpdir(), 'tarvolo-client-'))
+mkdirSync(join(client, 'assets'))
+writeFileSync(
+  join(client, 'index.html'),
+  `<!doctype html><html><head><style>${STYLE}</style><script type="module" src="/assets/index-Bx9_k2Qa.js"></script></head><body></body></html>`,
+)
+writeFileSync(join(client, 'assets', 'index-Bx9_k2Qa.js'), 'export {}')
+writeFileSync(join(client, 'sw.js'), '')
+writeFileSync(join(client, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+afterAll(() => rmSync(client, { recursive: true, force: true }))
+
+describe('the sandbox', () => {
+  it.each([
+    ['127.0.0.1', false, true],
+    ['127.0.1.1', false, true],
+    ['::1', false, true],
+    ['localhost', false, true],
+    [undefined, false, true],
+    ['0.0.0.0', false, false],
+    ['::', false, false],
+    ['192.168.1.20', false, false],
+    ['0.0.0.0', true, true],
+  ])('on %s with SANDBOX=1 %s: mounted %s', (host, sandbox, mounted) => {
+    expect(sandboxMounted(host, { sandbox })).toBe(mounted)
+  })
+
+  it('is not there for an app that listens on every address, unless asked for', async () => {
+    for (const [settings, status] of [
+      [{}, 404],
+      [{ sandbox: true }, 200],
+    ] as const) {
+      const app = await buildApp({ host: '0.0.0.0', settings })
+      const reply = await app.inject({ url: '/sandbox/sms' })
+      expect(reply.statusCode).toBe(status)
+      expect(reply.json()).toMatchObject({ code: String(status) })
+      await app.close()
+    }
+  })
+})
+
+describe('the served client', () => {
+  it('carries its policy, with the inline style by its hash, on the page and on the single-page fallback', async () => {
+    const app = await buildApp({ clientDir: client })
+    const hash = createHash('sha256').update(STYLE).digest('base64')
+    for (const url of ['/', '/first/anything']) {
+      const reply = await app.inject({ url })
+      expect(reply.statusCode).toBe(200)
+      const policy = String(reply.headers['content-security-policy'])
+      expect(policy).toContain(`style-src 'self' 'sha256-${hash}'`)
+      expect(policy).toContain(`script-src 'self';`)
+      expect(policy).toContain(`frame-ancestors 'none'`)
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+      expect(reply.headers['cache-control']).toBe('no-cache')
+    }
+    await app.close()
+  })
+
+  it.each([
+    ['/assets/index-Bx9_k2Qa.js', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/favicon.svg', 'public, max-age=3600'],
+  ])('keeps %s in the browser as "%s"', async (url, caching) => {
+    const app = await buildApp({ clientDir: client })
+    const reply = await app.inject({ url })
+    expect([reply.statusCode, reply.headers['cache-control']]).toEqual([200, caching])
+    await app.close()
+  })
+
+  it("gives the platform's pages their own policy and every reply nosniff", async () => {
+    const app = await buildApp({ clientDir: client })
+    const page = await app.inject({ url: '/sandbox/sms.html' })
+    expect(page.headers['content-security-policy']).toBe(PAGE_POLICY)
+    const service = await app.inject({ url: '/common/startPage/selectStartPage' })
+    expect(service.headers['x-content-type-options']).toBe('nosniff')
+    expect(service.headers['content-security-policy']).toBeUndefined()
+    await app.close()
+  })
+})
+
+describe('the client policy', () => {
+  it('allows the outside services, tile server and map provider the build was configured with, and nothing for paths', () => {
+    const policy = clientPolicy(undefined, {
+      VITE_BASE_URL: 'https://api.example.com/app/common/',
+      VITE_BASE_URL_MSG: '/consign/',
+      VITE_OCR_URL: 'https://ocr.example.net/rest/',
+      VITE_MAP_KEY: 'k',
+      VITE_MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+    })
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+    expect(directive('connect-src')).toBe(
+      "connect-src 'self' https://api.example.com https://ocr.example.net https://restapi.amap.com",
+    )
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tiles.example.org")
+    expect(directive('frame-src')).toBe("frame-src 'self' https:")
+    expect(clientPolicy(undefined, { VITE_MAP_TILE_URL: 'javascript:alert(1)' })).toContain(
+      "img-src 'self' data: blob:;",
+    )
+  })
+})
+
+describe('policy reports', () => {
+  it('takes the reports browsers send, in both formats, and answers the envelope', async () => {
+    const app = await buildApp({ clientDir: client })
+    expect(clientPolicy(client)).toContain('report-uri /csp-report')
+    for (const type of ['application/csp-report', 'application/reports+json']) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/csp-report',
+        headers: { 'content-type': type },
+        payload: JSON.stringify({ 'csp-report': { 'violated-directive': 'style-src-attr' } }),
+      })
+      expect([reply.statusCode, reply.json().code]).toEqual([200, '200'])
+    }
+    await app.close()
+  })
+})
