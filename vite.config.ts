@@ -1,10 +1,24 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const BRAND_GREEN = '#1FB56C'
+
+/**
+ * Vant's icon font is inlined, with a copy on an outside server as its fallback: the app asks nothing of
+ * other hosts (it works offline, and its content-security policy allows fonts of its own only).
+ */
+const ownIconFont: Plugin = {
+  name: 'own-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+  },
+}
 
 /** the services, their pictures and the sandbox: always asked of the network, never kept offline */
 const SERVICE_PATHS = /^\/(common|consign|files|sandbox)(\/|$)/
@@ -45,7 +59,7 @@ const pwa = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), pwa],
+  plugins: [ownIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), pwa],
   build: {
     target: 'es2020',
     // the gzipped sizes are what a phone downloads; the bench prints them
