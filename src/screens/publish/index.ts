@@ -2,7 +2,7 @@
 
 import { frame, target, win } from '../../shell/stack/names'
 import { yardChooserFrame } from '../addressbook/index'
-import { closeChooserFirst } from './overlay'
+import { closeChooserFirst } from './choosers'
 
 export const publishWindows = [
   win({

@@ -1,30 +1,10 @@
-// Windows that lay choosers over their form: the publish window and both template windows. A chooser
-// lies below the header on a dimmed background; the back key closes an open chooser first.
+// The controllers of the windows that lay choosers over their form: the publish window (templates and
+// yards) and both template windows (yards; the edit window's "完成" saves its form).
 
 import { AppScreen } from '../../core/app'
-import { headerHeight, openMainFrame } from '../../shell/stack/stack'
-import type { Navigator } from '../../shell/stack/navigator'
-
-/** black at 60 % behind a chooser */
-export const DIMMED = 'rgba(0, 0, 0, 0.6)'
-
-/** the choosers a window may lay over its form */
-export const CHOOSERS = ['delivery_template_frame', 'delivery_yeard_frame'] as const
-
-export function openChooser(nav: Navigator, name: (typeof CHOOSERS)[number]): void {
-  nav.openFrame(name, {
-    rect: { x: 0, y: headerHeight(nav.windowDef), w: 'auto', h: 'auto' },
-    background: DIMMED,
-    params: { name: 'test' },
-  })
-}
-
-/** back key: an open chooser closes, else the window */
-export function closeChooserFirst(nav: Navigator): void {
-  const open = CHOOSERS.find((name) => nav.hasFrame(name))
-  if (open) nav.closeFrame(open)
-  else nav.close()
-}
+import { openMainFrame } from '../../shell/stack/stack'
+import { EDIT_TEMPLATE_FORM } from '../addressbook/templates/index'
+import { openChooser } from './choosers'
 
 /** A window with a form and the yard chooser over it. */
 export class ChooserWindow extends AppScreen {
@@ -42,5 +22,12 @@ export class ChooserWindow extends AppScreen {
 export class DeliverGoodsWindow extends ChooserWindow {
   openDeliveryTemplate(): void {
     openChooser(this.nav, 'delivery_template_frame')
+  }
+}
+
+/** The template edit window: the header's "完成" saves the form below it. */
+export class AmendTemplateWindow extends ChooserWindow {
+  finsh_m(): void {
+    this.nav.run(EDIT_TEMPLATE_FORM, 'moduls')
   }
 }

@@ -2,7 +2,7 @@
 // form belongs to the publish window).
 
 import { frame, target, win } from '../../../shell/stack/names'
-import { closeChooserFirst } from '../../publish/overlay'
+import { closeChooserFirst } from '../../publish/choosers'
 import { yardChooserFrame } from '../yard-chooser'
 
 export const templateWindows = [
@@ -41,7 +41,7 @@ export const templateWindows = [
     title: '发货模版管理',
     header: 'title',
     right: { text: '完成', action: 'finsh_m' },
-    screen: () => import('./windows').then((m) => m.AmendTemplateWindow),
+    screen: () => import('../../publish/overlay').then((m) => m.AmendTemplateWindow),
     actions: ['openDeliveryeard', 'finsh_m'],
     frames: [
       frame(
