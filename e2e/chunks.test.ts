@@ -3,6 +3,10 @@ import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, windowOf
 
 // Opening a window fetches its code in one round: every chunk it needs is asked for before the first of
 // them has arrived (controller, view and their shared modules side by side, never one after another).
+// Measured on the network: without the service worker, whose copy of the app would answer the requests
+// (and warm the browser's cache) instead.
+test.use({ serviceWorkers: 'block' })
+
 test('opening a window asks for all of its code at once', async ({ page }) => {
   await returningDevice(page)
   await page.goto('/')
