@@ -152,3 +152,30 @@ test('the carrier arrives, the shipper raises the freight, completes the receipt
   await expect(rows).toHaveText(['已完成', '已完成', '已完成', '已完成'])
   await expect(windowOf(page, 'manifest_details').getByRole('button', { name: '再来一单' })).toBeVisible()
 })
+
+test('a waybill whose premium is due shows the insurer’s page below the header', async ({ page }) => {
+  await returningDevice(page)
+  await page.goto('/')
+  await skipStart(page)
+  await signIn(page)
+  await expectMainWindow(page)
+  await frameOf(page, 'frame0').getByRole('button', { name: '我的货单' }).click()
+  const row = frameOf(page, 'shipping_list_frame')
+    .locator('.waybill-row')
+    .filter({ hasText: '保险费' })
+    .first()
+  await row.click()
+  const details = windowOf(page, 'manifest_details')
+  await details.getByRole('button', { name: '支付保险费' }).click()
+  await expect(details.getByRole('heading', { name: '支付保险费' })).toBeVisible()
+  const insurer = details.frameLocator('iframe[title="保险费支付"]')
+  await expect(insurer.getByRole('button', { name: '确认投保' })).toBeVisible()
+  const [viewer, header] = await Promise.all([
+    details.locator('iframe').boundingBox(),
+    details.locator('.md-bar').boundingBox(),
+  ])
+  expect(Math.round(viewer!.y)).toBe(Math.round(header!.y + header!.height))
+  // the back control leaves the page and the window
+  await details.getByRole('button', { name: '返回' }).click()
+  await expect(windowOf(page, 'manifest_details')).toHaveCount(0)
+})
