@@ -69,14 +69,15 @@ describe('service client', () => {
     expect(without.http.last('a')?.timeoutMs).toBeUndefined()
   })
 
-  it('reads the envelope: code as text or number, a missing data, message else msg, totalPage', async () => {
+  it('reads the envelope: code as text or number, a missing data, message else msg, totalPage, rowCount', async () => {
     const { http, api } = client()
-    http.on('n', { code: 200, data: [1], totalPage: '3' }).on('t', { code: '203', msg: '无' })
+    http.on('n', { code: 200, data: [1], totalPage: '3', rowCount: 23 }).on('t', { code: '203', msg: '无' })
     await expect(api.get('/c/', 'n')).resolves.toMatchObject({
       failed: false,
       code: 200,
       data: [1],
       totalPage: 3,
+      rowCount: 23,
     })
     await expect(api.get('/c/', 't')).resolves.toMatchObject({
       failed: false,

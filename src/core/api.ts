@@ -15,6 +15,8 @@ export interface Reply<T = unknown> {
   /** the payload; undefined when the reply carries none */
   data: T | undefined
   totalPage: number | undefined
+  /** the number of records a list reply counts in all, where it says */
+  rowCount?: unknown
   /** a "201" of the shipper service: the session has been ended and sign-in opened already */
   sessionRefused?: true
 }
@@ -117,6 +119,7 @@ export function parseEnvelope(body: string): Reply | null {
           : String(message),
     data: record.data,
     totalPage: record.totalPage === undefined || !Number.isFinite(totalPage) ? undefined : totalPage,
+    ...('rowCount' in record ? { rowCount: record.rowCount } : {}),
   }
 }
 
