@@ -53,6 +53,7 @@ import ocrRoutes from './routes/ocr'
 import sandboxAccounts from './sandbox/accounts'
 import sandboxCashier from './sandbox/cashier'
 import sandboxInsurer from './sandbox/insurer'
+import sandboxConsole from './sandbox/console'
 import sandboxPush from './sandbox/push'
 import sandboxReview from './sandbox/review'
 import sandboxSms from './sandbox/sms'
@@ -103,6 +104,7 @@ const CONSIGN: RouteModule[] = [
   advancePaymentRoutes,
 ]
 const SANDBOX: RouteModule[] = [
+  sandboxConsole,
   sandboxPush,
   sandboxVersion,
   sandboxSms,
