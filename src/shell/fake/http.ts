@@ -14,14 +14,18 @@ export interface RecordedRequest {
   file?: { field: string; filename: string }
 }
 
-/** What a script answers: a reply body (JSON-encoded unless it is text), a transport result, or nothing yet. */
-export type Scripted = unknown | { transport: HttpResult } | { hang: true }
+/**
+ * What a script answers: a reply body (JSON-encoded unless it is text), a raw body with an HTTP status,
+ * a transport result, or nothing yet.
+ */
+export type Scripted = unknown | { raw: string; status: number } | { transport: HttpResult } | { hang: true }
 
 type Script = (request: RecordedRequest) => Scripted | Promise<Scripted>
 
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = []
   private readonly scripts: { match: (path: string) => boolean; script: Script }[] = []
+  private otherwise: Script | null = null
 
   /**
    * Scripts the replies of a path (a key ending in "/" matches every path it begins, as "transports/list/").
@@ -31,6 +35,12 @@ export class FakeHttp implements Http {
     const match = path.endsWith('/') ? (p: string) => p.startsWith(path) : (p: string) => p === path
     const script: Script = typeof answer === 'function' ? (answer as Script) : () => answer
     this.scripts.unshift({ match, script })
+    return this
+  }
+
+  /** Scripts the replies of every path that has no script of its own. */
+  fallback(answer: Scripted | Script): this {
+    this.otherwise = typeof answer === 'function' ? (answer as Script) : () => answer
     return this
   }
 
@@ -62,10 +72,14 @@ export class FakeHttp implements Http {
         : undefined,
     }
     this.requests.push(recorded)
-    const entry = this.scripts.find((s) => s.match(recorded.path))
-    if (!entry) return { ok: false, error: `no reply scripted for ${recorded.path}` }
-    const answer = await entry.script(recorded)
+    const script = this.scripts.find((s) => s.match(recorded.path))?.script ?? this.otherwise
+    if (!script) return { ok: false, error: `no reply scripted for ${recorded.path}` }
+    const answer = await script(recorded)
     if (answer && typeof answer === 'object' && 'hang' in answer) return new Promise<HttpResult>(() => {})
+    if (answer && typeof answer === 'object' && 'raw' in answer) {
+      const { raw, status } = answer as { raw: string; status: number }
+      return { ok: true, status, body: raw }
+    }
     if (answer && typeof answer === 'object' && 'transport' in answer)
       return (answer as { transport: HttpResult }).transport
     return { ok: true, status: 200, body: typeof answer === 'string' ? answer : JSON.stringify(answer) }
@@ -84,6 +98,11 @@ export function envelope(
     data,
     ...extra,
   }
+}
+
+/** A body exactly as given (an HTML error page, an empty or broken body), with its HTTP status. */
+export function raw(body: string, status = 200): { raw: string; status: number } {
+  return { raw: body, status }
 }
 
 /** A transport failure (no reply). */
