@@ -174,7 +174,8 @@ export class WithdrawDepositFrame extends AppScreen {
     if (reply.failed) return dialogs.error(reply.error)
     if (isOk(reply.code)) return this.nav.open('withdraw_success')
     if (codeIs(reply.code, 207)) return this.wrongPassword()
-    this.nav.open('withdraw_defeated')
+    // the failure screen names the service's reason (a locked password, a balance that fell short)
+    this.nav.open('withdraw_defeated', { message: reply.message })
   }
 
   /** the "207" dialog: "忘记密码" opens the password screen, "重试" goes through the checks again */

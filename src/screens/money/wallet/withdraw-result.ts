@@ -21,6 +21,11 @@ export class WithdrawSuccessFrame extends AppScreen {
 }
 
 export class WithdrawDefeatedFrame extends AppScreen {
+  /** the service's reason, when it gave one */
+  get reason(): string {
+    return this.param('message').trim()
+  }
+
   /**
    * "重新提现": the withdrawal still open beneath comes back with its balance and contents, and this
    * screen does not stay behind it.

@@ -224,17 +224,19 @@ describe('the keypad and the withdrawal', () => {
   })
 
   it.each([
-    ['a refusal', envelope('202', '', { message: '余额不足' })],
-    ['a refused session', envelope('201')],
+    ['a refusal', envelope('202', '', { message: '余额不足' }), '余额不足'],
+    ['a refusal without a reason', envelope('500', '', { message: '' }), ''],
   ])(
-    '%s opens the failure screen, whose "重新提现" brings the withdrawal back as it was',
-    async (_, answer) => {
+    '%s opens the failure screen with its reason; "重新提现" brings the withdrawal back as it was',
+    async (_, answer, reason) => {
       const { h, c } = await atKeypad(answer)
       h.open('wallet', { name: '1000' }).open('withdraw_deposit')
       await c.fnInsertExtractMoney('123456')
       await h.settle()
       expect(h.top()).toBe('withdraw_defeated')
-      h.frame<WithdrawDefeatedFrame>('withdraw_defeated', 'withdraw_defeated_frame').again()
+      const failure = h.frame<WithdrawDefeatedFrame>('withdraw_defeated', 'withdraw_defeated_frame')
+      expect(failure.reason).toBe(reason)
+      failure.again()
       await h.settle()
       expect(h.windows()).toEqual(['wallet', 'withdraw_deposit'])
       expect(h.frame<WithdrawDepositFrame>('withdraw_deposit', 'withdraw_deposit_frame').amount).toBe('150')
