@@ -15,7 +15,11 @@ afterEach(async () => {
 describe('the back key over dialogs', () => {
   it('dismisses the top-most open dialog as a cancel, one at a time, skipping those already answered', async () => {
     const dialogs = new VantDialogs()
-    const confirm = dialogs.confirm({ title: '认证信息', message: '您还未认证', buttons: ['去认证', '暂不认证'] })
+    const confirm = dialogs.confirm({
+      title: '认证信息',
+      message: '您还未认证',
+      buttons: ['去认证', '暂不认证'],
+    })
     const sheet = dialogs.actionSheet({ buttons: ['清除缓存'], cancel: '取消' })
     const date = dialogs.datePicker({ title: '出生日期' })
     const area = dialogs.areaPicker({ tree: [], title: '请选择' })
