@@ -190,6 +190,34 @@ test.describe('the back key over what lies on top', () => {
   })
 })
 
+test('the back key over a refusal on the login-password form closes the refusal, then the form', async ({
+  page,
+}) => {
+  const errors = consoleErrors(page)
+  await returningDevice(page)
+  await page.goto('/')
+  await skipStart(page)
+  await signIn(page)
+  await expectMainWindow(page)
+  await tab(page, '我的').click()
+  await meEntry(page, '设置').click()
+  await frameOf(page, 'setting_frame').getByText('修改登录密码').click()
+  const form = frameOf(page, 'login_password_frame')
+  await form.getByPlaceholder('请输入短信验证码').fill('000000')
+  await form.getByPlaceholder('请输入新密码').fill('field123')
+  await form.getByPlaceholder('请确认您的密码').fill('field123')
+  await form.getByRole('button', { name: '确认修改' }).click()
+  const refusal = page.getByRole('dialog').filter({ hasText: '提示' })
+  await expect(refusal).toBeVisible()
+  await page.goBack()
+  await expect(refusal).toBeHidden()
+  await expect(windowOf(page, 'login_password')).toBeVisible()
+  await page.goBack()
+  await expect(windowOf(page, 'login_password')).toHaveCount(0)
+  await expect(frameOf(page, 'setting_frame')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('a centred toast keeps off the button that was tapped', async ({ page, request }) => {
   const errors = consoleErrors(page)
   const mobile = '136' + String(Date.now()).slice(-8)
