@@ -5,7 +5,7 @@
 // - scripts and style sheets from the app itself; the one inline <style> of index.html by its hash (Vue
 //   and Vant set styles at run time through the CSSOM, which a policy does not restrict);
 // - pictures from the app and the platform, data: and blob: URLs (picked and clipped pictures), and the
-//   map tile server where one is configured (VITE_MAP_TILE_URL, a Leaflet URL template);
+//   map tile server where one is configured (VITE_MAP_TILE_URL or VITE_MAP_TILES, a Leaflet URL template);
 // - requests to the app's origin and to the outside services the build was configured with (the service
 //   bases, text recognition, the cashier, the map provider when a map key is set);
 // - frames (the page viewer): the platform's own pages and outside https pages;
@@ -66,7 +66,8 @@ export function clientPolicy(clientDir: string | undefined, env: NodeJS.ProcessE
     env.VITE_CASHIER_URL,
   ].map(originOf)
   if ((env.VITE_MAP_KEY ?? '').trim() !== '') outside.push(MAP_PROVIDER)
-  const tiles = tileSource(env.VITE_MAP_TILE_URL)
+  // the map view reads the same two names (src/shell/web/MapView.vue)
+  const tiles = tileSource(env.VITE_MAP_TILE_URL || env.VITE_MAP_TILES)
   const list = (...sources: (string | null)[]) =>
     [...new Set(sources.filter((s): s is string => !!s))].join(' ')
   return [

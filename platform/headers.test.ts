@@ -102,6 +102,9 @@ describe('the client policy', () => {
     )
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tiles.example.org")
     expect(directive('frame-src')).toBe("frame-src 'self' https:")
+    expect(
+      clientPolicy(undefined, { VITE_MAP_TILES: 'https://tiles.example.org/{z}/{x}/{y}.png' }),
+    ).toContain("img-src 'self' data: blob: https://tiles.example.org;")
     expect(clientPolicy(undefined, { VITE_MAP_TILE_URL: 'javascript:alert(1)' })).toContain(
       "img-src 'self' data: blob:;",
     )
