@@ -2,12 +2,19 @@ import { defineConfig } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
+/** the flows that change the demo shipper's transports */
+const WRITERS = ['**/publish.test.ts', '**/waybills.test.ts']
+
 const port = Number(process.env.E2E_PORT ?? 8181)
 const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.test.ts',
+  // Flows that add or move the demo shipper's transports run after the flows that count them.
+  projects: [
+    { name: 'flows', testMatch: '**/*.test.ts', testIgnore: WRITERS },
+    { name: 'writers', testMatch: WRITERS, dependencies: ['flows'] },
+  ],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,

@@ -136,6 +136,22 @@ describe('signing in', () => {
     },
   )
 
+  it.each([[envelope('200', '')], [envelope('200', [{}])], [envelope('200', null)]])(
+    'a certification reply %j without a record opens the main window and stores and offers nothing',
+    async (answer) => {
+      const { h, login } = await signInScreen()
+      h.on('certification/consigns/', answer)
+      agree(h)
+      Object.assign(login, { mobile: '13800000000', pwd: 'demo123' })
+      await login.signIn()
+      await vi.advanceTimersByTimeAsync(2000)
+      await h.settle()
+      expect(h.top()).toBe('first')
+      expect(h.session.get('isAuthentication')).toBeUndefined()
+      expect(h.dialogs.shown.filter((s) => s.kind === 'confirm')).toEqual([])
+    },
+  )
+
   it('brings the main window kept beneath forward with its tabs as they were', async () => {
     const { h, login } = await signInScreen({
       storage: { isShowPrivacy: true, isStart: '启动', consignId: 'old' },

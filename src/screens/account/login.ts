@@ -6,6 +6,7 @@ import { asText, codeIs, isOk } from '../../core/api'
 import { isMobile, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import { loginUser } from '../../services/account'
+import { codeOf } from '../../model/codes'
 import { consign } from '../../services/certification'
 import { LATEST_TRANSPORTS, ME_TAB } from '../main/index'
 
@@ -83,9 +84,13 @@ export class LoginFrame extends AppScreen {
     if (reply.failed) return dialogs.error(reply.error)
     if (!isOk(reply.code)) return
     const record = reply.data ?? null
-    // no certification record at all counts as not certified
-    const certified = record !== null && !codeIs(record.authConsign, 0)
-    session.set('isAuthentication', certified ? (record?.auditState ?? 0) : 0)
+    // a reply without a readable record tells nothing: the main window opens, nothing is stored or offered
+    if (record === null || codeOf(record.authConsign) === null) {
+      this.nav.open('first', { name: 'test' }, { swipeBack: false })
+      return
+    }
+    const certified = !codeIs(record.authConsign, 0)
+    session.set('isAuthentication', certified ? (record.auditState ?? 0) : 0)
     this.nav.open('first', { name: 'test' }, { swipeBack: false })
     if (certified) return
     this.after(1000, () => void this.offerCertification())

@@ -201,9 +201,14 @@ export class ManifestDetailsWindow extends AppScreen {
     dialogs.showProgress()
     const reply = await waybills.selectWaybill(this.app, this.waybillId)
     if (!this.nav.alive) return
-    if (!reply.failed && isOk(reply.code) && reply.data) {
-      this.nav.run(PUBLISH_FORM, 'show_infor', reply.data)
-      this.nav.open('deliver_goods', { datas: reply.data, type: this.params.type })
+    // only a waybill the reply really holds fills the publish form
+    const waybill =
+      !reply.failed && isOk(reply.code) && asText(reply.data?.id).trim() !== '' ? reply.data : null
+    if (waybill) {
+      this.nav.run(PUBLISH_FORM, 'show_infor', waybill)
+      this.nav.open('deliver_goods', { datas: waybill, type: this.params.type })
+    } else if (!reply.failed && isOk(reply.code)) {
+      dialogs.toast('货单加载失败')
     } else if (!reply.failed && !reply.sessionRefused) {
       dialogs.toast(reply.message || '货单加载失败')
     }
