@@ -10,10 +10,12 @@ const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
   testDir: 'e2e',
-  // Flows that add or move the demo shipper's transports run after the flows that count them.
+  // Flows that add or move the demo shipper's transports run after the flows that count them, one
+  // after the other: each reads the newest transports as its own.
   projects: [
     { name: 'flows', testMatch: '**/*.test.ts', testIgnore: WRITERS },
-    { name: 'writers', testMatch: WRITERS, dependencies: ['flows'] },
+    { name: 'publish', testMatch: WRITERS[0], dependencies: ['flows'] },
+    { name: 'waybills', testMatch: WRITERS[1], dependencies: ['publish'] },
   ],
   timeout: 60_000,
   expect: { timeout: 10_000 },

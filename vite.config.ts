@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -8,16 +9,41 @@ import { VitePWA } from 'vite-plugin-pwa'
 const BRAND_GREEN = '#1FB56C'
 
 /**
- * Vant's icon font is inlined, with a copy on an outside server as its fallback: the app asks nothing of
- * other hosts (it works offline, and its content-security policy allows fonts of its own only).
+ * Vant's icon font, as its own file: the first screen's styles do not carry it (it came inlined, as a
+ * base64 text of 27 KB), and the browser fetches it only when an icon is first drawn. Its copy on an
+ * outside server goes too: the app asks nothing of other hosts (it works offline, and its
+ * content-security policy allows fonts of its own only).
  */
-const ownIconFont: Plugin = {
-  name: 'own-icon-font',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
-    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
-  },
+function ownIconFont(): Plugin {
+  const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+  const INLINED = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+  let font: Buffer | null = null
+  let fileName = ''
+  return {
+    name: 'own-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      let out = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+      const inlined = INLINED.exec(out)
+      if (inlined) {
+        font = Buffer.from(inlined[1], 'base64')
+        fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+        out = out.replace(inlined[0], `url(/${fileName})`)
+      }
+      return { code: out, map: null }
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName, source: font })
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!font || request.url !== `/${fileName}`) return next()
+        response.setHeader('content-type', 'font/woff2')
+        response.end(font)
+      })
+    },
+  }
 }
 
 /** the services, their pictures and the sandbox: always asked of the network, never kept offline */
@@ -49,7 +75,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [SERVICE_PATHS],
     cleanupOutdatedCaches: true,
@@ -59,7 +85,12 @@ const pwa = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [ownIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), pwa],
+  plugins: [
+    ownIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    pwa,
+  ],
   build: {
     target: 'es2020',
     // the gzipped sizes are what a phone downloads; the bench prints them

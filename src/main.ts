@@ -1,8 +1,6 @@
 // Browser entry: builds the web shell, mounts the stack view and opens the entry window.
 
 import { createApp, markRaw } from 'vue'
-import { showNotify } from 'vant'
-import 'vant/es/notify/style'
 import './styles.css'
 import { ServiceClient } from './core/api'
 import type { AppServices } from './core/app'
@@ -10,15 +8,14 @@ import { AreaSelector } from './core/area'
 import { Constant, Settings } from './core/constant'
 import { Session } from './core/session'
 import { sessionRefused } from './core/sign-out'
-import { registry } from './screens/registry'
+import { moreWindows, registry } from './screens/registry'
 import { WindowStack } from './shell/stack/stack'
 import { blobStore } from './shell/web/blob-store'
 import { WebDevice } from './shell/web/device'
-import { BRAND_GREEN, VantDialogs } from './shell/web/dialogs'
+import { VantDialogs } from './shell/web/dialogs'
 import { syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
-import { WebMap } from './shell/web/map'
-import { WebPayments } from './shell/web/payments'
+import { onFirstUse } from './shell/web/lazy'
 import { WebPhone } from './shell/web/phone'
 import { WebPictures } from './shell/web/pictures'
 import { WebPush } from './shell/web/push'
@@ -38,24 +35,19 @@ const services: AppServices = markRaw({
   push: new WebPush({
     url: Settings.PUSH_URL,
     token: () => session.token(),
-    show: (message, onTap) =>
-      showNotify({
-        message: [message.title, message.content].filter(Boolean).join('\n') || '您有一条新消息',
-        background: BRAND_GREEN,
-        duration: 6000,
-        className: 'app-push',
-        onClick: onTap,
-      }),
+    show: (message, onTap) => void import('./shell/web/notify').then((n) => n.showPushBanner(message, onTap)),
   }),
   phone: new WebPhone(),
-  map: new WebMap(),
-  payments: new WebPayments(),
+  // loaded when first used: the first screen carries none of their code
+  map: onFirstUse(() => import('./shell/web/map').then((m) => new m.WebMap())),
+  payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
   pictures: new WebPictures(),
   area: new AreaSelector(dialogs),
 })
 
 const stack = new WindowStack(registry, services, {
   views: true,
+  more: moreWindows,
   // offline, the code kept by the service worker still arrives
   online: () => navigator.onLine || Boolean(navigator.serviceWorker?.controller),
   restart: () =>
@@ -73,6 +65,10 @@ const vue = createApp(StackView, { stack })
 vue.config.errorHandler = (error, _instance, info) => console.error(`app error (${info})`, error)
 vue.mount('#app')
 stack.open('root')
+// the other windows' definitions follow the first screen, while the shipper reads it
+const idle = (run: () => void) =>
+  'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500)
+idle(() => void stack.loadMore())
 
 // a signed-in shipper's push channel connects again when the app starts
 if (session.signedIn()) services.push.bindAlias(session.consignId())

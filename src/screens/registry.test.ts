@@ -4,7 +4,10 @@ import type { Navigator } from '../shell/stack/navigator'
 import { target } from '../shell/stack/names'
 import type { FrameDef, WindowDef } from '../shell/stack/types'
 import { LATEST_TRANSPORTS, ME_TAB } from './main/index'
-import { registry } from './registry'
+import { allWindows } from './registry'
+
+/** every window, the launch windows and those that load after them */
+const registry = await allWindows()
 
 describe('registry wiring', () => {
   it('gives every built frame a view, and no view without a controller', () => {

@@ -1,30 +1,15 @@
 // Every window of the app, assembled from the subsystems' indexes. Each subsystem declares its windows:
 // frames, titles, back keys, the actions others may run, and the loaders of controllers and views.
+//
+// The first screen carries only the launch windows; the others' definitions load right after it
+// (`moreWindows`), and a window opened before they are in opens as soon as they are.
 
 import type { Registry } from '../shell/stack/types'
-import { accountWindows } from './account/index'
-import { addressBookWindows } from './addressbook/index'
-import { identityWindows } from './identity/index'
-import { infoWindows } from './info/index'
 import { launchWindows } from './launch/index'
-import { mainWindows } from './main/index'
-import { moneyWindows } from './money/index'
-import { publishWindows } from './publish/index'
-import { waybillWindows } from './waybills/index'
+import type { restWindows } from './rest'
 
-const windows = [
-  ...launchWindows,
-  ...mainWindows,
-  ...accountWindows,
-  ...infoWindows,
-  ...publishWindows,
-  ...addressBookWindows,
-  ...waybillWindows,
-  ...moneyWindows,
-  ...identityWindows,
-] as const
-
-type Declared = { [W in (typeof windows)[number] as W['name']]: W }
+type Windows = readonly [...typeof launchWindows, ...typeof restWindows]
+type Declared = { [W in Windows[number] as W['name']]: W }
 
 declare module '../shell/stack/names' {
   // the app's names, so that the compiler checks every window, frame and action named in a call
@@ -32,4 +17,13 @@ declare module '../shell/stack/names' {
   interface AppWindows extends Declared {}
 }
 
-export const registry: Registry = Object.freeze(Object.fromEntries(windows.map((w) => [w.name, w])))
+/** the launch windows: the entry window with the privacy dialog, the start page and the guide */
+export const registry: Registry = Object.freeze(Object.fromEntries(launchWindows.map((w) => [w.name, w])))
+
+/** every window at once, for the headless tests */
+export async function allWindows(): Promise<Registry> {
+  return { ...registry, ...(await moreWindows()) }
+}
+
+/** the definitions of every other window */
+export const moreWindows = (): Promise<Registry> => import('./rest').then((m) => m.restRegistry)

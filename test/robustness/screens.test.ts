@@ -10,12 +10,15 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../platform/app'
-import { registry } from '../../src/screens/registry'
+import { allWindows } from '../../src/screens/registry'
 import { raw, type RecordedRequest, type Scripted } from '../../src/shell/fake/http'
 import { HttpErrors } from '../../src/shell/http'
 import { Screen } from '../../src/shell/stack/screen'
 import { findFrame, type FrameInstance, type Layer, type WindowInstance } from '../../src/shell/stack/stack'
 import { createHarness, type Harness } from '../support/harness'
+
+/** every window, the launch windows and those that load after them */
+const registry = await allWindows()
 
 /** a bad reply: its name, the reply, and whether it is shaped as a success (code 200 with odd data) */
 type BadReply = [string, Scripted, boolean?]

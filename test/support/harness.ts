@@ -6,7 +6,7 @@ import { AreaSelector } from '../../src/core/area'
 import { Constant } from '../../src/core/constant'
 import { Session } from '../../src/core/session'
 import { sessionRefused } from '../../src/core/sign-out'
-import { registry } from '../../src/screens/registry'
+import { allWindows } from '../../src/screens/registry'
 import type { SystemType } from '../../src/shell/device'
 import type { AreaNode } from '../../src/shell/dialogs'
 import { FakeDevice } from '../../src/shell/fake/device'
@@ -62,7 +62,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     pictures,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
   }
-  const stack = new WindowStack(registry, app, { views: options.views })
+  const stack = new WindowStack(await allWindows(), app, { views: options.views })
   app.api.onSessionRefused((reply) => sessionRefused(app, stack, reply.message))
   await stack.preload()
 

@@ -75,6 +75,8 @@ export class LoginFrame extends AppScreen {
     this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.mobile = ''
     this.pwd = ''
+    // the main window's code arrives during the wait, so that it opens with its home list at once
+    this.nav.prefetch('first', ['frame0', 'firse_frame'])
     this.after(800, () => void this.checkCertification())
   }
 

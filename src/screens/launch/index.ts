@@ -1,7 +1,11 @@
 // Launch: the entry window with the privacy consent and the push set-up, the start page and the guide.
 
 import { frame, target, win } from '../../shell/stack/names'
-import { agreementFrame, closeAgreementFirst } from '../info/index'
+import { agreementFrame, closeAgreementFirst } from '../info/agreement-frames'
+// the first screen's own code comes with the app's entry, so the privacy dialog shows without a wait
+import PrivacyDialog from './PrivacyDialog.vue'
+import { PrivacyDialogFrame } from './privacy-dialog'
+import { RootWindow } from './root'
 
 const guideScreen = () => import('./guide').then((m) => m.GuidePage)
 const guideView = () => import('./Guide.vue')
@@ -11,13 +15,13 @@ export const launchWindows = [
     name: 'root',
     header: 'none',
     main: null,
-    screen: () => import('./root').then((m) => m.RootWindow),
+    screen: async () => RootWindow,
     actions: ['openStart', 'initUI'],
     frames: [
       frame(
         'privacyDialogBox',
-        () => import('./privacy-dialog').then((m) => m.PrivacyDialogFrame),
-        () => import('./PrivacyDialog.vue'),
+        async () => PrivacyDialogFrame,
+        async () => PrivacyDialog,
       ),
       agreementFrame('vemlaAgreement'),
       agreementFrame('privacyAgreement'),

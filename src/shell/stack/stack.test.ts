@@ -482,3 +482,85 @@ describe('loading again after a failed load', () => {
     expect(findFrame(s.find('f')!, 'over')!.status).toBe('ready')
   })
 })
+
+describe('prefetch', () => {
+  function counting() {
+    const fetched: string[] = []
+    const reg: Registry = {
+      p: {
+        name: 'p',
+        header: 'none',
+        frames: [
+          {
+            name: 'p_frame',
+            screen: async () => (fetched.push('screen'), Probe as ScreenClass),
+            view: async () => (fetched.push('view'), { default: { name: 'P' } }),
+          },
+        ],
+      },
+    }
+    return { fetched, reg }
+  }
+
+  it("fetches a window's code ahead, so that it then opens with its frame ready at once", async () => {
+    const { fetched, reg } = counting()
+    const s = new WindowStack(reg, {}, { views: true })
+    await s.prefetch('p')
+    expect(fetched).toEqual(['screen', 'view'])
+    s.open('p')
+    expect(findFrame(s.find('p')!, 'p_frame')!.status).toBe('ready')
+    expect(fetched).toHaveLength(2)
+  })
+
+  it('asks for nothing while offline, so that a later open fetches it for real', async () => {
+    const { fetched, reg } = counting()
+    const s = new WindowStack(reg, {}, { views: true, online: () => false })
+    await s.prefetch('p')
+    expect(fetched).toEqual([])
+  })
+})
+
+describe('windows beyond the first ones', () => {
+  it('opens a window whose definition loads later as soon as it is in, in the order asked', async () => {
+    let give!: (defs: Registry) => void
+    let asked = 0
+    const s = new WindowStack(
+      { a: registry.a },
+      {},
+      {
+        more: () => (asked++, new Promise<Registry>((r) => (give = r))),
+      },
+    )
+    await s.preload()
+    s.open('b', { n: 1 })
+    s.open('d')
+    expect(names(s)).toEqual([])
+    give({ b: registry.b, d: registry.d })
+    await s.idle()
+    expect(names(s)).toEqual(['b', 'd'])
+    expect(s.find('b')!.params).toEqual({ n: 1 })
+    expect(asked).toBe(1)
+  })
+
+  it('tries a failed load again at the next window', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let tries = 0
+    const s = new WindowStack(
+      {},
+      {},
+      {
+        more: async () => {
+          tries += 1
+          if (tries === 1) throw new Error('offline')
+          return { b: registry.b }
+        },
+      },
+    )
+    s.open('b')
+    await s.idle()
+    expect(names(s)).toEqual([])
+    s.open('b')
+    await s.idle()
+    expect(names(s)).toEqual(['b'])
+  })
+})

@@ -123,6 +123,12 @@ export interface StackOptions {
    * arrive while online, which the browser will not fetch again in this page.
    */
   restart?: () => void
+  /**
+   * The windows beyond the registry the stack starts with (on the web: all but the launch windows, so
+   * that the first screen carries none of their definitions). Loaded once, when asked for or when a
+   * window not known yet is opened.
+   */
+  more?: () => Promise<Registry>
 }
 
 /** How a screen came to fail: its code did not arrive (offline, or while online), or it threw. */
@@ -155,14 +161,41 @@ export class WindowStack {
   /** what each instance loads, and how it failed, so that a failed screen can be loaded again */
   private readonly records = new WeakMap<object, LoadRecord>()
 
+  private readonly defs: Record<string, WindowDef>
+  private moreLoading: Promise<boolean> | null = null
+
   constructor(
-    readonly registry: Registry,
+    registry: Registry,
     readonly app: unknown,
     private readonly options: StackOptions = {},
   ) {
     markRaw(this)
     if (app && typeof app === 'object') markRaw(app)
+    this.defs = { ...registry }
     this.classes.set(loadPlainWindow, PlainWindow)
+  }
+
+  /** every window definition known so far */
+  get registry(): Registry {
+    return this.defs
+  }
+
+  /** Loads the windows beyond the first ones; true once they are in (a failed load is tried again later). */
+  loadMore(): Promise<boolean> {
+    const more = this.options.more
+    if (!more) return Promise.resolve(true)
+    this.moreLoading ??= more().then(
+      (defs) => {
+        for (const [name, def] of Object.entries(defs)) this.defs[name] ??= def
+        return true
+      },
+      (error: unknown) => {
+        console.error('windows failed to load', error)
+        this.moreLoading = null
+        return false
+      },
+    )
+    return this.moreLoading
   }
 
   get windows(): readonly WindowInstance[] {
@@ -195,6 +228,27 @@ export class WindowStack {
     await Promise.all(loaders.map(async (load) => this.classes.set(load, await load())))
   }
 
+  /**
+   * Fetches a window's code ahead, its own and its frames' controllers and views (or only the frames
+   * named), so that it opens at once when it is opened. Offline nothing is asked for (a fetch that fails
+   * is not tried again by the browser).
+   */
+  async prefetch(name: string, frames?: readonly string[]): Promise<void> {
+    if (!this.registry[name] && this.options.more) await this.loadMore()
+    const def = this.registry[name]
+    if (!def || (this.options.online && !this.options.online())) return
+    const jobs: Promise<unknown>[] = []
+    const take = (load: (() => Promise<ScreenClass>) | undefined, view: ViewLoader | undefined) => {
+      if (load && !this.classes.has(load)) jobs.push(load().then((Cls) => this.classes.set(load, Cls)))
+      if (this.options.views && view && !this.views.has(view)) {
+        jobs.push(view().then((module) => this.views.has(view) || this.views.set(view, viewOf(module))))
+      }
+    }
+    take(def.screen, def.view)
+    for (const frame of def.frames) if (!frames || frames.includes(frame.name)) take(frame.screen, frame.view)
+    await Promise.allSettled(jobs)
+  }
+
   /** Resolves once no screen is loading any more. */
   async idle(): Promise<void> {
     while (this.pending.size > 0) await Promise.allSettled([...this.pending])
@@ -214,7 +268,18 @@ export class WindowStack {
       return
     }
     const def = this.registry[name]
-    if (!def) throw new Error(`unknown window: ${name}`)
+    if (!def) {
+      // a window beyond the first ones opens once their definitions are in
+      if (!this.options.more) throw new Error(`unknown window: ${name}`)
+      const opening = this.loadMore().then((loaded) => {
+        if (!loaded) return
+        if (!this.registry[name]) throw new Error(`unknown window: ${name}`)
+        this.open(name, params, options)
+      })
+      this.pending.add(opening)
+      void opening.finally(() => this.pending.delete(opening))
+      return
+    }
     const win: WindowInstance = reactive({
       key: this.nextKey++,
       name,
@@ -730,6 +795,10 @@ export class ScreenNavigator implements Navigator {
 
   run(target: Target, action: string, ...args: unknown[]): void {
     this.stack.run(target.window, target.frame, action, args)
+  }
+
+  prefetch(name: string, frames?: readonly string[]): void {
+    void this.stack.prefetch(name, frames)
   }
 
   broadcast(event: string, values?: Params): void {
