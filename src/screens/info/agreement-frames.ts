@@ -24,4 +24,3 @@ export function closeAgreementFirst(fallback: (nav: Navigator) => void) {
     fallback(nav)
   }
 }
-
