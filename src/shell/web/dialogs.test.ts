@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialogState, VantDialogs, type WindowsLike } from './dialogs'
+
+// Vant's toasts load with the first toast; loaded once here, so that fake time does not wait on the load
+beforeAll(() => import('./toasts'))
 
 beforeEach(() => {
   vi.useFakeTimers()

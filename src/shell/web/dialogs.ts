@@ -3,10 +3,10 @@
 // key (the browser's back, Escape) dismisses the top-most one as a cancel before it reaches the windows.
 
 import { markRaw, reactive, toRaw } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
+
+type Toasts = typeof import('./toasts')
+type Toast = ReturnType<Toasts['showToast']>
 
 interface Pending<T> {
   resolve: (value: T) => void
@@ -83,8 +83,11 @@ export interface VantDialogsOptions {
 }
 
 export class VantDialogs implements Dialogs {
-  private progressToast: ReturnType<typeof showLoadingToast> | null = null
-  private lastToast: ReturnType<typeof showToast> | null = null
+  private progressToast: Toast | null = null
+  /** the progress indicator is asked for (its toast follows once Vant's toasts are in) */
+  private progressShown = false
+  private lastToast: Toast | null = null
+  private toastsLoading: Promise<Toasts> | null = null
   private readonly centred: Centred[] = []
   private centredShowing = false
   private readonly overlays: Overlay[] = []
@@ -94,7 +97,6 @@ export class VantDialogs implements Dialogs {
   private readonly viewportHeight: () => number
 
   constructor(options: VantDialogsOptions = {}) {
-    allowMultipleToast()
     this.viewportHeight = options.viewportHeight ?? (() => globalThis.innerHeight ?? 0)
     const doc = options.document ?? globalThis.document
     doc?.addEventListener(
@@ -125,9 +127,32 @@ export class VantDialogs implements Dialogs {
     return this.overlays.length
   }
 
+  /**
+   * Vant's toasts, loaded with the first one; every toast call waits on the same load, so they show in the
+   * order they were asked for. A failed load is tried again with the next toast.
+   */
+  private toasts(): Promise<Toasts> {
+    this.toastsLoading ??= import('./toasts').catch((error: unknown) => {
+      this.toastsLoading = null
+      throw error
+    })
+    return this.toastsLoading
+  }
+
+  private withToasts(run: (toasts: Toasts) => void): void {
+    this.toasts().then(run, (error: unknown) => console.error('toasts failed to load', error))
+  }
+
   toast(text: string): void {
-    this.lastToast?.close()
-    this.lastToast = showToast({ message: text, position: 'bottom', duration: 2000, className: 'app-toast' })
+    this.withToasts(({ showToast }) => {
+      this.lastToast?.close()
+      this.lastToast = showToast({
+        message: text,
+        position: 'bottom',
+        duration: 2000,
+        className: 'app-toast',
+      })
+    })
   }
 
   /** centred toasts follow one another, each for its 3 seconds, so that none hides another */
@@ -142,14 +167,17 @@ export class VantDialogs implements Dialogs {
     this.centredShowing = next !== undefined
     if (!next) return
     const top = this.centredTop()
-    showToast({
-      message: next.text,
-      position: 'middle',
-      duration: 3000,
-      className: 'app-toast app-center-toast',
-      onClose: () => this.nextCentred(),
-      ...(top === null ? {} : { style: { top: `${top}px` } }),
-    })
+    const text = next.text
+    this.withToasts(({ showToast }) =>
+      showToast({
+        message: text,
+        position: 'middle',
+        duration: 3000,
+        className: 'app-toast app-center-toast',
+        onClose: () => this.nextCentred(),
+        ...(top === null ? {} : { style: { top: `${top}px` } }),
+      }),
+    )
   }
 
   private ownerOpen(owner: number | undefined): boolean {
@@ -210,18 +238,26 @@ export class VantDialogs implements Dialogs {
   }
 
   showProgress(): void {
-    if (this.progressToast) return
-    this.progressToast = showLoadingToast({
-      message: '加载中...',
-      forbidClick: true,
-      duration: 0,
-      className: 'app-progress',
+    if (this.progressShown) return
+    this.progressShown = true
+    this.withToasts(({ showLoadingToast }) => {
+      if (!this.progressShown || this.progressToast) return
+      this.progressToast = showLoadingToast({
+        message: '加载中...',
+        forbidClick: true,
+        duration: 0,
+        className: 'app-progress',
+      })
     })
   }
 
   hideProgress(): void {
-    this.progressToast?.close()
-    this.progressToast = null
+    this.progressShown = false
+    this.withToasts(() => {
+      if (this.progressShown) return
+      this.progressToast?.close()
+      this.progressToast = null
+    })
   }
 
   /** the buttons stand left to right as given; the first one carries the brand colour */
