@@ -21,8 +21,6 @@ import { WebPictures } from './shell/web/pictures'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
 import { restartWhenReachable } from './shell/web/restart'
-import { keepOffline } from './shell/web/pwa'
-import { registerSW } from 'virtual:pwa-register'
 import StackView from './shell/web/StackView.vue'
 
 const session = new Session(new LocalStore())
@@ -73,5 +71,11 @@ idle(() => void stack.loadMore())
 // a signed-in shipper's push channel connects again when the app starts
 if (session.signedIn()) services.push.bindAlias(session.consignId())
 
-// the built app stays on the phone for offline starts; a new build is offered, not swapped in
-keepOffline(registerSW, dialogs)
+// the built app stays on the phone for offline starts; a new build is offered, not swapped in. The service
+// worker is registered once the first screen is up, so that keeping the app does not slow showing it.
+idle(
+  () =>
+    void Promise.all([import('virtual:pwa-register'), import('./shell/web/pwa')]).then(
+      ([{ registerSW }, { keepOffline }]) => keepOffline(registerSW, dialogs),
+    ),
+)
