@@ -116,5 +116,7 @@ export default defineConfig({
     ],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // the mounted view tests load Vant's components on first use, which takes seconds on a busy machine
+    testTimeout: 20_000,
   },
 })

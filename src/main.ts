@@ -17,7 +17,7 @@ import { syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
 import { onFirstUse } from './shell/web/lazy'
 import { WebPhone } from './shell/web/phone'
-import { WebPictures } from './shell/web/pictures'
+import { PicturesOnFirstUse } from './shell/web/pictures-on-first-use'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
 import { restartWhenReachable } from './shell/web/restart'
@@ -39,7 +39,7 @@ const services: AppServices = markRaw({
   // loaded when first used: the first screen carries none of their code
   map: onFirstUse(() => import('./shell/web/map').then((m) => new m.WebMap())),
   payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
-  pictures: new WebPictures(),
+  pictures: new PicturesOnFirstUse(),
   area: new AreaSelector(dialogs),
 })
 
