@@ -130,3 +130,6 @@ try {
 } catch {
   // no platform bench in this checkout
 }
+
+// the app against its floor page: every figure of the performance table in one run
+spawnSync(process.execPath, [join('bench', 'compare.mjs')], { stdio: 'inherit' })

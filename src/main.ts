@@ -66,7 +66,11 @@ stack.open('root')
 // the other windows' definitions follow the first screen, while the shipper reads it
 const idle = (run: () => void) =>
   'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500)
-idle(() => void stack.loadMore())
+idle(() => {
+  void stack.loadMore()
+  // the frame-group view of the main window and the guide, so that neither waits for it
+  void import('./shell/web/GroupView.vue')
+})
 
 // a signed-in shipper's push channel connects again when the app starts
 if (session.signedIn()) services.push.bindAlias(session.consignId())
