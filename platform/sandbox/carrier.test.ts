@@ -83,6 +83,13 @@ describe('the sandbox carrier', () => {
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
   })
 
+  it('loads a waiting transport whatever its waybill has paid, as the sandbox table says', async () => {
+    expect(await carrier('load', { transportId: 't18' })).toMatchObject({
+      code: '200',
+      data: { id: 't18', waybillState: 1 },
+    })
+  })
+
   it('arrives with the loaded weight and the freight when the carrier names neither', async () => {
     await carrier('arrive', { transportId: 't11' })
     const { body } = await get(app, '/consign/reachLog/getReachLog?consignId=10001&transportId=t11', token)
@@ -91,7 +98,6 @@ describe('the sandbox carrier', () => {
 
   it.each([
     ['load', { transportId: 't11' }, '409'],
-    ['load', { transportId: 't18' }, '409'], // its waybill is not paid yet
     ['load', { transportId: 'nope' }, '404'],
     ['position', { transportId: 't10' }, '409'],
     ['position', { transportId: 't11', lon: '200', lat: '30' }, '400'],

@@ -19,9 +19,6 @@ export const PROOF_PICTURES = {
 /** a default step covers this share of the way from the yard to the destination */
 export const STEPS_PER_ROUTE = 5
 
-/** the waybill's payStatus once freight and premium are paid: only then do vehicles load */
-const PAID = 2
-
 /** The next position on the way: one step from the last one towards the destination, never past it. */
 export function nextStep(start: Position, end: Position, last: Position): Position {
   const step = Math.hypot(end.lon - start.lon, end.lat - start.lat) / STEPS_PER_ROUTE
@@ -84,7 +81,6 @@ const sandboxCarrier: RouteModule = (app, ctx: PlatformContext) => {
     const transport = transportOf(request)
     if (!transport) return noTransport
     if (transport.state !== 0) return refuse('409', '只有待装货的运单可以装货')
-    if (transport.payStatus < PAID) return refuse('409', '货单的运费和保险费尚未付清，车辆不能装货')
     const at = pointOf(transport.startLon, transport.startLat)
     if (!moves.load(transport.id, at, now())) return refuse('409', '只有待装货的运单可以装货')
     const delivered = notify(transport, `运单${transport.transportNum}：车辆${transport.truckNum}已装货出发`)

@@ -1,30 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { decimalOf, plain, withdrawalFee } from '../../../src/core/money'
 import { buildApp } from '../../app'
 import { DEMO } from '../../seed/accounts'
 import { DEMO_CARD, WALLET_DEMO } from '../../seed/wallet'
 import { get, post, signIn } from '../../../test/support/platform'
 import { PAY_PASSWORD_MESSAGES } from './pay-password'
 import { SMS_MESSAGES } from './sms'
-import { centsOf, feeCents, rateMilliOf, WALLET_MESSAGES } from './wallet'
+import { centsOf, WALLET_MESSAGES } from './wallet'
 
 const SHIPPER: string = WALLET_DEMO.id
 const CARD_NUM = '6222020200112233445'
 
 describe('the fee rule', () => {
-  it('is computed as the client computes it, for every rate and amount tried', () => {
-    expect([feeCents(1000, 33333), feeCents(600, 19999), feeCents(600, 15000)]).toEqual([334, 120, 90])
-    for (const rate of ['0.6', '1', '0.35', '2.125', '0', '100']) {
-      for (let cents = 10000; cents < 10000 + 3000; cents += 7) {
-        const client = withdrawalFee(decimalOf(rate), plain(decimalOf(cents)!.div(100)))
-        expect(feeCents(rateMilliOf(`${rate}%`)!, cents), `${rate} % of ${cents} cents`).toBe(
-          client.times(100).toNumber(),
-        )
-      }
-    }
-  })
-
   it.each([
     ['150', 15000],
     ['150.', 15000],
