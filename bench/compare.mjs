@@ -12,10 +12,10 @@
 //
 // Run with: node bench/compare.mjs (npm run bench runs it after the first-screen figures).
 
+import { freePort, waitFor } from '../scripts/net.mjs'
 import { execFileSync, spawn } from 'node:child_process'
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -31,28 +31,6 @@ const FLOOR_DIR = join('bench', 'floor', 'dist')
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const ratio = (a, b) => (b > 0 ? a / b : Number.NaN)
 const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–')
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = netServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`nothing answered at ${url}`)
-}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 

@@ -1,9 +1,9 @@
 // npm run bench: what a phone downloads for the first screen (gzipped JS and CSS), the time from navigation
 // to the first screen and to the sign-in screen in Chromium, and the platform's list latency.
 
+import { freePort, waitFor } from './net.mjs'
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,28 +12,6 @@ import { buildIfNeeded } from './build-if-needed.mjs'
 import { ensureBrowser } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`the platform did not start at ${url}`)
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 

@@ -1,24 +1,12 @@
 // The browser flows: Playwright in Debian's Chromium against npm start on a free port with a fresh data folder.
 
+import { freePort } from './net.mjs'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensureBrowser } from './chromium.mjs'
 import { buildIfNeeded } from './build-if-needed.mjs'
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.unref()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 const chromium = process.env.CHROMIUM_PATH || ensureBrowser()
 buildIfNeeded()

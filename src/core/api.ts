@@ -55,10 +55,15 @@ export function listOf<T = Record<string, unknown>>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : []
 }
 
+/** Whether a value is one record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** A payload read as one record (a list gives its first element; anything else null). */
 export function recordOf<T = Record<string, unknown>>(data: unknown): T | null {
   const value = Array.isArray(data) ? data[0] : data
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+  return isRecord(value) ? (value as T) : null
 }
 
 /** The outcome with its payload read by `parse`; a failure stays as it is. */

@@ -1,7 +1,7 @@
 // The vehicle-purchase request: name and phone from the account record, the model the shipper wants.
 
 import { AppScreen } from '../../core/app'
-import { asText, codeIs, isOk } from '../../core/api'
+import { asText, codeIs, isOk, isRecord } from '../../core/api'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
 import { insertVehicleDemand } from '../../services/info'
 
@@ -21,10 +21,6 @@ interface AccountRecord {
   userName?: unknown
   mobile?: unknown
   id?: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export class VehiclePurchaseFrame extends AppScreen {

@@ -3,7 +3,7 @@
 // payment opens on top with the new waybill.
 
 import { markRaw } from 'vue'
-import { asText, codeIs, isOk } from '../../core/api'
+import { asText, codeIs, isOk, isRecord } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
 import { decimalOf, fixed, plain, times } from '../../core/money'
@@ -138,10 +138,6 @@ export function vehicleIds(cars: readonly Pick<Truck, 'truckId' | 'driverId' | '
     carrierIds: idList(cars.map((car) => car.carrierId)),
     driverIds: idList(cars.map((car) => (trimmed(car.driverId) === '' ? car.carrierId : car.driverId))),
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export class DeliverGoodsFrame extends AppScreen {

@@ -1,6 +1,7 @@
 // The edit form of a template, opened from template management: filled from the saved template; the
 // header's "完成" checks it, measures the route again and saves it.
 
+import { isRecord } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
 import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
@@ -26,10 +27,6 @@ export const EDIT_TEXTS = {
 
 /** milliseconds between a save and the window closing */
 export const CLOSE_DELAY_MS = 200
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 export class AmendTemplateFrame extends AppScreen {
   readonly form = new RouteForm(this, { winName: 'amend_template', frameName: 'amend_template_frame' })

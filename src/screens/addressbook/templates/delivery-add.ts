@@ -1,6 +1,7 @@
 // The new-template form, opened from the template chooser over the publish form. After saving, the
 // chooser and template management list the new template at once.
 
+import { isRecord } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
 import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
@@ -22,10 +23,6 @@ export const ADD_TEXTS = {
   addressEmpty: '详细地址不能为空',
   saveFailed: '保存失败',
 } as const
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 export class DeliveryAddFrame extends AppScreen {
   modelName = ''
