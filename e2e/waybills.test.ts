@@ -48,16 +48,20 @@ test('the carrier arrives, the shipper raises the freight, completes the receipt
   await signIn(page)
   await expectMainWindow(page)
 
-  // the carrier loads once the app's push stream is connected
+  // the carrier loads once this page's push stream is connected: a ping shows as its banner
   await expect.poll(async () => (await request.get('/sandbox/transports?mobile=13800000000')).ok()).toBe(true)
+  const ping = page.locator('.app-push').filter({ hasText: 'ping' })
   await expect
-    .poll(async () => {
-      const reply = await request.post('/sandbox/push', {
-        form: { mobile: '13800000000', title: '运单消息', content: 'ping', id: '', jumpType: '0' },
-      })
-      return ((await reply.json()) as { data: { delivered: number } }).data.delivered
-    })
-    .toBeGreaterThan(0)
+    .poll(
+      async () => {
+        await request.post('/sandbox/push', {
+          form: { mobile: '13800000000', title: '运单消息', content: 'ping', id: '', jumpType: '0' },
+        })
+        return ping.isVisible()
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true)
   expect((await carrier(request, 'load', { transportId: 't10' })).delivered).toBeGreaterThan(0)
   await tapNotification(page, '已装货出发')
   const details = windowOf(page, 'waybill_particulars')

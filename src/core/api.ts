@@ -201,14 +201,11 @@ export class ServiceClient {
       return { failed: true, error: reply?.message || HttpErrors.status(result.status) }
     }
     if (!reply) return { failed: true, error: HttpErrors.unreadable }
-    if (
-      this.sessionBase !== '' &&
-      base === this.sessionBase &&
-      codeIs(reply.code, 201) &&
-      this.sessionRefused
-    ) {
+    if (this.sessionBase !== '' && base === this.sessionBase && codeIs(reply.code, 201)) {
       reply.sessionRefused = true
-      this.sessionRefused(reply)
+      // a refusal of a token that is no longer the kept one (a reply to a request sent before this
+      // sign-in, or under an earlier shipper) ends nothing
+      if (token !== '' && token === this.token()) this.sessionRefused?.(reply)
     }
     return reply as Reply<T>
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, noReply } from '../shell/fake/http'
+import { deferred, envelope, noReply } from '../shell/fake/http'
+import { accountSummary } from '../services/personals'
 import { createHarness } from '../../test/support/harness'
 import { SESSION_TEXTS, signOut } from './sign-out'
 
@@ -29,6 +30,25 @@ describe('a session the shipper service refuses', () => {
     expect(h.store.keys()).not.toContain('consignId')
     expect(h.store.keys()).not.toContain('userInfo')
     expect(h.push.calls).toContain('bindAlias ')
+  })
+
+  it.each([
+    ['sent before any sign-in', ''],
+    ['sent under an earlier session', 'earlier'],
+  ])('ends nothing when the refused request was %s', async (_, sentWith) => {
+    const h = await signedIn()
+    if (sentWith === '') h.session.signOut()
+    else h.session.signIn([{ id: '10001', token: sentWith }])
+    const late = deferred()
+    h.on('personals/my/', () => late.promise)
+    const reply = accountSummary(h.app)
+    h.session.signIn([{ id: '10001', token: 'now' }])
+    late.resolve(envelope('201'))
+    await reply
+    await h.settle()
+    expect(h.session.token()).toBe('now')
+    expect(h.push.calls).not.toContain('bindAlias ')
+    expect(h.dialogs.texts).toEqual([])
   })
 
   it('is no reason to sign in again when the common service answers "201"', async () => {
