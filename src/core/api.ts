@@ -205,7 +205,7 @@ export class ServiceClient {
       reply.sessionRefused = true
       // a refusal of a token that is no longer the kept one (a reply to a request sent before this
       // sign-in, or under an earlier shipper) ends nothing
-      if (token !== '' && token === this.token()) this.sessionRefused?.(reply)
+      if (token === this.token()) this.sessionRefused?.(reply)
     }
     return reply as Reply<T>
   }
