@@ -65,6 +65,7 @@ describe('sign-in checks', () => {
 describe('signing in', () => {
   it('keeps the session without passwords, binds push, and opens the main window 800 ms later', async () => {
     const { h, login } = await signInScreen()
+    h.on('transports/list/', envelope('200', [{ id: 't1', waybillState: 1 }]))
     agree(h)
     Object.assign(login, { mobile: ' 13800000000 ', pwd: 'demo123 ' })
     await login.signIn()
@@ -80,10 +81,16 @@ describe('signing in', () => {
     expect(h.dialogs.toasts).toEqual([LOGIN_TEXTS.success])
     expect([login.mobile, login.pwd]).toEqual(['', ''])
 
+    // the certification record and the home list's first page are asked for during the wait, once
     await vi.advanceTimersByTimeAsync(799)
-    expect(h.http.sent('certification/consigns/')).toHaveLength(0)
+    expect(h.http.sent('certification/consigns/')).toHaveLength(1)
+    expect(h.http.sent('transports/list/')).toHaveLength(1)
+    expect(h.top()).toBe('login')
     await vi.advanceTimersByTimeAsync(1)
     await h.settle()
+    expect(h.http.sent('certification/consigns/')).toHaveLength(1)
+    expect(h.http.sent('transports/list/')).toHaveLength(1)
+    expect(h.frame<{ list: { rows: unknown[] } }>('first', 'firse_frame').list.rows).toHaveLength(1)
     expect(h.http.last('certification/consigns/')).toMatchObject({
       service: 'consign',
       path: 'certification/consigns/10001',

@@ -75,7 +75,9 @@ export class LoginFrame extends AppScreen {
     this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.mobile = ''
     this.pwd = ''
-    // the main window's code arrives during the wait, so that it opens with its home list at once
+    // the certification record, the main window's code and its home list's first page arrive during the
+    // wait, so that the window opens with its rows at once
+    this.app.api.ahead(() => consign(this.app))
     this.nav.prefetch('first', ['frame0', 'firse_frame'])
     this.after(800, () => void this.checkCertification())
   }

@@ -230,16 +230,27 @@ export class WindowStack {
 
   /**
    * Fetches a window's code ahead, its own and its frames' controllers and views (or only the frames
-   * named), so that it opens at once when it is opened. Offline nothing is asked for (a fetch that fails
-   * is not tried again by the browser).
+   * named), so that it opens at once when it is opened, and sends the first requests of the controllers
+   * that name them (a static `ahead`). Offline nothing is asked for (a fetch that fails is not tried again
+   * by the browser).
    */
   async prefetch(name: string, frames?: readonly string[]): Promise<void> {
     if (!this.registry[name] && this.options.more) await this.loadMore()
     const def = this.registry[name]
     if (!def || (this.options.online && !this.options.online())) return
     const jobs: Promise<unknown>[] = []
+    // a window already open asks for its own data
+    const ahead = !this.find(name)
     const take = (load: (() => Promise<ScreenClass>) | undefined, view: ViewLoader | undefined) => {
-      if (load && !this.classes.has(load)) jobs.push(load().then((Cls) => this.classes.set(load, Cls)))
+      if (load) {
+        const known = this.classes.get(load)
+        jobs.push(
+          (known ? Promise.resolve(known) : load()).then((Cls) => {
+            this.classes.set(load, Cls)
+            if (ahead) Cls.ahead?.(this.app)
+          }),
+        )
+      }
       if (this.options.views && view && !this.views.has(view)) {
         jobs.push(view().then((module) => this.views.has(view) || this.views.set(view, viewOf(module))))
       }

@@ -52,8 +52,15 @@ export interface GroupOptions {
   onIndexChange?: (index: number) => void
 }
 
+/**
+ * A screen's controller class. Its optional static `ahead` sends the requests the screen makes first when
+ * it opens: a window warmed up before it opens (`prefetch`) then finds its first replies on their way.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenClass<S extends Screen = Screen> = new (app: any, nav: Navigator) => S
+export type ScreenClass<S extends Screen = Screen> = (new (app: any, nav: Navigator) => S) & {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  ahead?: (app: any) => void
+}
 
 /** Loads a screen's view: a module whose default export is the view, or the view itself. Opaque to the stack. */
 export type ViewLoader = () => Promise<unknown>
