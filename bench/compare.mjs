@@ -57,7 +57,10 @@ function watchText() {
   window.__seen = {}
   const watched = {
     privacy: () => (document.body?.innerText ?? '').includes('请您务必审慎阅读'),
-    rows: () => document.querySelectorAll('[data-frame="firse_frame"] .row').length > 0,
+    // the home list's rows in the main window once it is in front (it may be made ready behind another)
+    rows: () =>
+      document.querySelector('[data-window="first"][aria-hidden="false"] [data-frame="firse_frame"] .row') !==
+      null,
   }
   new MutationObserver(() => {
     for (const [name, test] of Object.entries(watched)) {
@@ -65,7 +68,7 @@ function watchText() {
       window.__seen[name] = { at: performance.now(), painted: 0 }
       requestAnimationFrame(() => setTimeout(() => (window.__seen[name].painted = performance.now())))
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
 async function throttled(context) {
@@ -227,6 +230,7 @@ try {
     }
     app.signIn.push(await signInToRows(browser, appBase))
   }
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ app, base }))
   await browser.close()
 
   const login = await (

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import {
+  expectMainWindow,
+  frameOf,
+  frontWindow,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  windowOf,
+} from './support'
 
 /** an entry of the me tab's menu */
 function entry(me: Locator, title: string) {
@@ -62,7 +71,7 @@ test('settings: the padlock, feedback acknowledged, about, and sign-out to the s
 
   await setting.getByRole('button', { name: '退出登录' }).click()
   await expect(frameOf(page, 'login').getByPlaceholder('请输入您的账号')).toBeVisible()
-  await expect(page.locator('[data-window]').last()).toHaveAttribute('data-window', 'login')
+  await expect(frontWindow(page)).toHaveAttribute('data-window', 'login')
   await expect(windowOf(page, 'first')).toHaveCount(1)
   await expect(windowOf(page, 'setting')).toHaveCount(1)
   const kept = await page.evaluate(() => Object.keys(localStorage).sort())

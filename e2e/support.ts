@@ -17,6 +17,11 @@ export async function returningDevice(page: Page, extra: Record<string, unknown>
   )
 }
 
+/** the window in front (the others are hidden from assistive technology and inert) */
+export function frontWindow(page: Page) {
+  return page.locator('[data-window][aria-hidden="false"]:not(.win-leave-active)')
+}
+
 export function windowOf(page: Page, name: string) {
   return page.locator(`[data-window="${name}"]`)
 }

@@ -81,16 +81,16 @@ describe('signing in', () => {
     expect(h.dialogs.toasts).toEqual([LOGIN_TEXTS.success])
     expect([login.mobile, login.pwd]).toEqual(['', ''])
 
-    // the certification record and the home list's first page are asked for during the wait, once
+    // during the wait the certification record is asked for, once, and the main window loads behind
     await vi.advanceTimersByTimeAsync(799)
     expect(h.http.sent('certification/consigns/')).toHaveLength(1)
-    expect(h.http.sent('transports/list/')).toHaveLength(1)
-    expect(h.top()).toBe('login')
+    expect(h.windows()).toEqual(['first', 'login'])
+    expect(h.frame<{ list: { rows: unknown[] } }>('first', 'firse_frame').list.rows).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await h.settle()
+    expect(h.windows()).toEqual(['login', 'first'])
     expect(h.http.sent('certification/consigns/')).toHaveLength(1)
     expect(h.http.sent('transports/list/')).toHaveLength(1)
-    expect(h.frame<{ list: { rows: unknown[] } }>('first', 'firse_frame').list.rows).toHaveLength(1)
     expect(h.http.last('certification/consigns/')).toMatchObject({
       service: 'consign',
       path: 'certification/consigns/10001',
@@ -247,7 +247,8 @@ describe('sign-in failures', () => {
       await h.settle()
       expect(h.dialogs.errors).toEqual(errors)
       expect(h.session.consignId()).toBe('10001')
-      expect(h.top()).toBe('login')
+      // the main window made ready behind it goes again
+      expect(h.windows()).toEqual(['login'])
     },
   )
 })

@@ -75,16 +75,20 @@ export class LoginFrame extends AppScreen {
     this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.mobile = ''
     this.pwd = ''
-    // the certification record, the main window's code and its home list's first page arrive during the
-    // wait, so that the window opens with its rows at once
+    // during the wait the certification record is asked for, and the main window is made ready behind
+    // this one with its home list, so that it comes to the front with its rows at once
     this.app.api.ahead(() => consign(this.app))
-    this.nav.prefetch('first', ['frame0', 'firse_frame'])
-    this.after(800, () => void this.checkCertification())
+    const readied = this.nav.windowParams('first') === undefined
+    this.nav.open('first', { name: 'test' }, { swipeBack: false, behind: true })
+    this.after(800, () => void this.checkCertification(readied))
   }
 
-  async checkCertification(): Promise<void> {
+  /** `readied`: the main window was made ready for this sign-in (and goes again when it does not open) */
+  async checkCertification(readied = false): Promise<void> {
     const { session, dialogs } = this.app
     const reply = await consign(this.app)
+    const failed = reply.failed || !isOk(reply.code)
+    if (failed && readied) this.nav.closeWindow('first')
     if (reply.failed) return dialogs.error(reply.error)
     if (!isOk(reply.code)) return
     const record = reply.data ?? null

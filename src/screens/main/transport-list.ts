@@ -3,7 +3,7 @@
 
 import { markRaw } from 'vue'
 import { asText, isOk } from '../../core/api'
-import { AppScreen, type AppServices } from '../../core/app'
+import { AppScreen } from '../../core/app'
 import { PagedList } from '../../core/paged-list'
 import type { Transport } from '../../model/records'
 import * as transports from '../../services/transports'
@@ -20,11 +20,9 @@ export const UPDATE_TEXTS = {
   runningMessage: '新版本正在更新...',
 } as const
 
-const PAGE_SIZE = 10
-
 abstract class TransportListFrame extends AppScreen {
   readonly list = new PagedList<Transport>(this, {
-    limit: PAGE_SIZE,
+    limit: 10,
     fetch: (page, limit) => transports.list(this.app, { page, limit, ...this.filterValues() }),
   })
 
@@ -54,11 +52,6 @@ abstract class TransportListFrame extends AppScreen {
 /** `firse_frame`: the latest transports, and the version check with the update. */
 export class LatestTransportsFrame extends TransportListFrame {
   private update: ProgressDialog | null = null
-
-  /** the first page, asked for while the main window is still on its way (after sign-in) */
-  static ahead(app: AppServices): void {
-    app.api.ahead(() => transports.list(app, { page: 1, limit: PAGE_SIZE }))
-  }
 
   override load(): void {
     super.load()

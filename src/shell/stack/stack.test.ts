@@ -99,6 +99,22 @@ describe('windows', () => {
     expect(log.filter((l) => l.startsWith('load a'))).toHaveLength(2)
   })
 
+  it('makes a window ready behind the front one, loaded there, and raises it when it is opened again', async () => {
+    const s = await stack()
+    s.open('a')
+    s.open('b', { id: 1 }, { behind: true })
+    s.open('b', { id: 2 }, { behind: true })
+    expect(names(s)).toEqual(['b', 'a'])
+    expect(log).toContain('load b/b_frame')
+    expect(s.find('b')!.raised).toBe(0)
+    s.open('b')
+    expect(names(s)).toEqual(['a', 'b'])
+    expect(s.find('b')).toMatchObject({ raised: 1, params: { id: 1 } })
+    // opening the front window again raises nothing
+    s.open('b')
+    expect(s.find('b')!.raised).toBe(1)
+  })
+
   it('closes, closes down to a window, and ends the app when the last window closes', async () => {
     const s = await stack()
     for (const name of ['a', 'b', 'c', 'd']) s.open(name)

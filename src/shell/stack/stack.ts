@@ -66,6 +66,8 @@ export interface WindowInstance {
   /** the window's own view, where it has one and the stack loads views */
   view: unknown
   layers: Layer[]
+  /** counts the times the window came to the front from behind others (the view slides it in) */
+  raised: number
 }
 
 /** Height of a window's header bar in the web shell (the status bar takes no room in a browser). */
@@ -230,27 +232,16 @@ export class WindowStack {
 
   /**
    * Fetches a window's code ahead, its own and its frames' controllers and views (or only the frames
-   * named), so that it opens at once when it is opened, and sends the first requests of the controllers
-   * that name them (a static `ahead`). Offline nothing is asked for (a fetch that fails is not tried again
-   * by the browser).
+   * named), so that it opens at once when it is opened. Offline nothing is asked for (a fetch that fails
+   * is not tried again by the browser).
    */
   async prefetch(name: string, frames?: readonly string[]): Promise<void> {
     if (!this.registry[name] && this.options.more) await this.loadMore()
     const def = this.registry[name]
     if (!def || (this.options.online && !this.options.online())) return
     const jobs: Promise<unknown>[] = []
-    // a window already open asks for its own data
-    const ahead = !this.find(name)
     const take = (load: (() => Promise<ScreenClass>) | undefined, view: ViewLoader | undefined) => {
-      if (load) {
-        const known = this.classes.get(load)
-        jobs.push(
-          (known ? Promise.resolve(known) : load()).then((Cls) => {
-            this.classes.set(load, Cls)
-            if (ahead) Cls.ahead?.(this.app)
-          }),
-        )
-      }
+      if (load && !this.classes.has(load)) jobs.push(load().then((Cls) => this.classes.set(load, Cls)))
       if (this.options.views && view && !this.views.has(view)) {
         jobs.push(view().then((module) => this.views.has(view) || this.views.set(view, viewOf(module))))
       }
@@ -271,7 +262,9 @@ export class WindowStack {
     if (this.state.closed) return
     const existing = this.find(name)
     if (existing) {
+      if (options.behind) return
       const list = this.state.windows
+      if (list.at(-1) !== existing) existing.raised += 1
       list.splice(list.indexOf(existing), 1)
       list.push(existing)
       // opening a window whose screen failed is a new try
@@ -303,8 +296,11 @@ export class WindowStack {
       controller: null,
       view: null,
       layers: [],
+      raised: 0,
     }) as WindowInstance
-    this.state.windows.push(win)
+    const list = this.state.windows
+    if (options.behind && list.length > 0) list.splice(list.length - 1, 0, win)
+    else list.push(win)
     const nav = new ScreenNavigator(this, win, null, win.params)
     this.navigators.set(win, nav)
     this.instantiate(win, def.screen ?? loadPlainWindow, def.view, nav)

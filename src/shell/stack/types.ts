@@ -25,6 +25,11 @@ export interface OpenOptions {
   animation?: Animation
   /** milliseconds of the slide-in */
   duration?: number
+  /**
+   * made ready behind the front window: it opens under it, loads and draws there unseen, and slides in
+   * when it is opened again
+   */
+  behind?: boolean
 }
 
 export interface FrameOptions {
@@ -52,15 +57,8 @@ export interface GroupOptions {
   onIndexChange?: (index: number) => void
 }
 
-/**
- * A screen's controller class. Its optional static `ahead` sends the requests the screen makes first when
- * it opens: a window warmed up before it opens (`prefetch`) then finds its first replies on their way.
- */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenClass<S extends Screen = Screen> = (new (app: any, nav: Navigator) => S) & {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  ahead?: (app: any) => void
-}
+export type ScreenClass<S extends Screen = Screen> = new (app: any, nav: Navigator) => S
 
 /** Loads a screen's view: a module whose default export is the view, or the view itself. Opaque to the stack. */
 export type ViewLoader = () => Promise<unknown>
