@@ -19,6 +19,11 @@ export interface WebPushOptions {
   fetchFn?: typeof fetch
   /** wait before connecting again after the stream broke */
   retryMs?: number
+  /**
+   * a stream silent for this long is taken for broken and connected again: the platform sends a
+   * keep-alive every 25 s, and a phone that changed networks may keep a dead connection open
+   */
+  silentMs?: number
 }
 
 /** Parses a chunk of an event stream; returns the complete events and the rest to keep. */
@@ -110,6 +115,16 @@ export class WebPush implements Push {
 
   /** reads the stream until it ends; true when connecting again makes sense */
   private async stream(alias: string, controller: AbortController): Promise<boolean> {
+    let silent = false
+    let timer: ReturnType<typeof setTimeout> | null = null
+    // each read has its time: a stream that stays silent is given up and connected again
+    const arm = () => {
+      if (timer) clearTimeout(timer)
+      timer = setTimeout(() => {
+        silent = true
+        controller.abort()
+      }, this.options.silentMs ?? 60_000)
+    }
     try {
       const url = `${this.options.url}${this.options.url.includes('?') ? '&' : '?'}alias=${encodeURIComponent(alias)}`
       const token = this.options.token()
@@ -124,6 +139,7 @@ export class WebPush implements Push {
       const decoder = new TextDecoder()
       let buffer = ''
       for (;;) {
+        arm()
         const { done, value } = await reader.read()
         if (done) return true
         buffer += decoder.decode(value, { stream: true })
@@ -139,7 +155,9 @@ export class WebPush implements Push {
         }
       }
     } catch {
-      return !controller.signal.aborted
+      return silent || !controller.signal.aborted
+    } finally {
+      if (timer) clearTimeout(timer)
     }
   }
 }
