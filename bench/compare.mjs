@@ -315,8 +315,16 @@ try {
       ],
       { stdio: 'inherit', env: { ...process.env, CHROME_PATH: executablePath } },
     )
-    const { categories } = JSON.parse(readFileSync(report, 'utf8'))
-    const score = (key) => Math.round((categories[key]?.score ?? 0) * 100)
+    const { categories, runtimeError, audits } = JSON.parse(readFileSync(report, 'utf8'))
+    if (runtimeError) console.log(`  Lighthouse failed: ${runtimeError.code} ${runtimeError.message}`)
+    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time']) {
+      if (audits[id]?.score === null)
+        console.log(`  Lighthouse ${id}: ${audits[id].errorMessage ?? 'no value'}`)
+    }
+    const score = (key) =>
+      categories[key]?.score === null || categories[key]?.score === undefined
+        ? '–'
+        : Math.round(categories[key].score * 100)
     console.log(
       `  Lighthouse (mobile): performance ${score('performance')} / accessibility ${score('accessibility')} / best practices ${score('best-practices')}   goal ≥ 99 / ≥ 90 / 100`,
     )

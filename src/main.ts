@@ -61,8 +61,9 @@ dialogs.followWindows(stack)
 const vue = createApp(StackView, { stack })
 // whatever a frame does not catch itself is logged; the app stays usable
 vue.config.errorHandler = (error, _instance, info) => console.error(`app error (${info})`, error)
-vue.mount('#app')
+// the entry window is there at the first render: it shows in place, without sliding in
 stack.open('root')
+vue.mount('#app')
 // the other windows' definitions follow the first screen, while the shipper reads it
 const idle = (run: () => void) =>
   'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500)
