@@ -3,6 +3,7 @@
 
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { firstFailing } from '../../core/checks'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import type { Place } from '../../model/addressbook'
@@ -106,14 +107,6 @@ const EDIT_ORDER: CheckName[] = [
   'address',
 ]
 
-function problemOf(form: ConsigneeForm, order: CheckName[]): string | null {
-  for (const name of order) {
-    const problem = CHECKS[name](form)
-    if (problem) return problem
-  }
-  return null
-}
-
 abstract class ConsigneeFormFrame extends AppScreen {
   /** "名称": the destination */
   name = ''
@@ -158,7 +151,7 @@ export class ConsigneeAddFrame extends ConsigneeFormFrame {
     if (this.busy) return
     const { dialogs } = this.app
     const form = this.form()
-    const problem = problemOf(form, ADD_ORDER)
+    const problem = firstFailing(CHECKS, ADD_ORDER, form)
     if (problem) return dialogs.toast(problem)
 
     this.busy = true
@@ -221,7 +214,7 @@ export class ConsigneeEditFrame extends ConsigneeFormFrame {
     if (this.busy) return
     const { dialogs } = this.app
     const form = this.form()
-    const problem = problemOf(form, EDIT_ORDER)
+    const problem = firstFailing(CHECKS, EDIT_ORDER, form)
     if (problem) return dialogs.toast(problem)
 
     this.busy = true

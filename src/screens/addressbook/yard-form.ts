@@ -3,6 +3,7 @@
 
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { firstFailing } from '../../core/checks'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import type { FreightYard, Place } from '../../model/addressbook'
@@ -55,23 +56,14 @@ interface YardForm {
 
 type Check = (form: YardForm) => string | null
 
-const CHECKS: Record<string, Check> = {
+const CHECKS = {
   region: (f) => (f.region === '' ? YARD_TEXTS.regionEmpty : null),
   name: (f) => (f.name === '' ? YARD_TEXTS.nameEmpty : null),
   nameEmoji: (f) => (hasEmoji(f.name) ? YARD_TEXTS.emoji : null),
   phone: (f) => (f.phone === '' ? YARD_TEXTS.phoneEmpty : null),
   phoneMobile: (f) => (isMobile(f.phone) ? null : YARD_TEXTS.phoneBad),
   address: (f) => (f.address === '' ? YARD_TEXTS.addressEmpty : null),
-}
-
-/** the first failing check's toast, in the form's order */
-function problemOf(form: YardForm, order: (keyof typeof CHECKS)[]): string | null {
-  for (const name of order) {
-    const problem = CHECKS[name](form)
-    if (problem) return problem
-  }
-  return null
-}
+} satisfies Record<string, Check>
 
 abstract class YardFormFrame extends AppScreen {
   name = ''
@@ -125,7 +117,11 @@ export class YardAddFrame extends YardFormFrame {
       phone: trimmed(this.phone),
       address: trimmed(this.place.address),
     }
-    const problem = problemOf(form, ['region', 'name', 'nameEmoji', 'phone', 'phoneMobile', 'address'])
+    const problem = firstFailing(
+      CHECKS,
+      ['region', 'name', 'nameEmoji', 'phone', 'phoneMobile', 'address'],
+      form,
+    )
     if (problem) return dialogs.toast(problem)
 
     this.busy = true
@@ -184,7 +180,11 @@ export class YardEditFrame extends YardFormFrame {
       phone: trimmed(this.phone),
       address: trimmed(this.place.address),
     }
-    const problem = problemOf(form, ['region', 'phone', 'phoneMobile', 'name', 'nameEmoji', 'address'])
+    const problem = firstFailing(
+      CHECKS,
+      ['region', 'phone', 'phoneMobile', 'name', 'nameEmoji', 'address'],
+      form,
+    )
     if (problem) return dialogs.toast(problem)
 
     this.busy = true

@@ -9,7 +9,7 @@ import { codeOf } from '../../../model/codes'
 import { codeOfName, OTHER_BANK, OTHER_BANK_CODE } from '../../../model/bank-card'
 import { insertBankCard } from '../../../services/wallet'
 import { ADD_CARD, CARD_LIST } from './index'
-import { firstProblem } from './checks'
+import { firstProblem } from '../../../core/checks'
 
 export const ADD_CARD_TEXTS = {
   cardEmpty: '请输入银行卡号！',

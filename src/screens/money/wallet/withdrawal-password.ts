@@ -6,7 +6,7 @@ import { accepted } from '../../../core/replies'
 import { isMobile, trimmed } from '../../../core/input'
 import { SMS_PURPOSE, SmsCode } from '../../../core/sms-code'
 import { updatePayPwdById } from '../../../services/wallet'
-import { firstProblem } from './checks'
+import { firstProblem } from '../../../core/checks'
 import { isPayPassword, payPasswordInput } from './pay-password'
 
 export const PAY_PASSWORD_TEXTS = {
