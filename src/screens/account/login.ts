@@ -23,6 +23,9 @@ export const LOGIN_TEXTS = {
   certLater: '暂不认证',
 } as const
 
+/** how long after the sign-in screen opens the main window's code is fetched */
+export const PREFETCH_MS = 300
+
 export class LoginFrame extends AppScreen {
   mobile = ''
   pwd = ''
@@ -36,6 +39,9 @@ export class LoginFrame extends AppScreen {
     this.nav.listen('closeWin', (values) => {
       this.agreed = values.isSelect === true
     })
+    // the main window's code arrives while the shipper types, so that after signing in only its drawing
+    // and its first replies remain
+    this.after(PREFETCH_MS, () => this.nav.prefetch('first', ['frame0', 'firse_frame']))
   }
 
   /** "登录" */

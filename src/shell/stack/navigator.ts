@@ -1,7 +1,7 @@
 // What a screen can do with the window stack. Every screen gets its own navigator, scoped to its window
 // (and frame); timers and listeners made through it stop when the screen closes.
 
-import type { ActionArgs, ActionName, Target, WindowName } from './names'
+import type { ActionArgs, ActionName, FrameName, Target, WindowName } from './names'
 import type { FrameOptions, GroupOptions, OpenOptions, Params, Rect, WindowDef } from './types'
 
 export interface Navigator {
@@ -38,6 +38,8 @@ export interface Navigator {
   setGroupIndex(name: string, index: number): void
   /** page parameters for a group member the next time it is opened */
   setGroupParams(group: string, member: string, params: Params): void
+  /** fetches a window's code ahead (its own and that of the frames named, else of all its frames) */
+  prefetch<W extends WindowName>(name: W, frames?: readonly FrameName<W>[]): void
   /** runs a named action of a window or frame; nothing happens when the target is not open */
   run<T extends Target, A extends ActionName<T>>(target: T, action: A, ...args: ActionArgs<T, A>): void
   /** sends an event to every screen that listens for it */

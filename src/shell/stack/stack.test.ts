@@ -499,6 +499,43 @@ describe('loading again after a failed load', () => {
   })
 })
 
+describe('prefetch', () => {
+  function counting() {
+    const fetched: string[] = []
+    const reg: Registry = {
+      p: {
+        name: 'p',
+        header: 'none',
+        frames: [
+          {
+            name: 'p_frame',
+            screen: async () => (fetched.push('screen'), Probe as ScreenClass),
+            view: async () => (fetched.push('view'), { default: { name: 'P' } }),
+          },
+        ],
+      },
+    }
+    return { fetched, reg }
+  }
+
+  it("fetches a window's code ahead, so that it then opens with its frame ready at once", async () => {
+    const { fetched, reg } = counting()
+    const s = new WindowStack(reg, {}, { views: true })
+    await s.prefetch('p')
+    expect(fetched).toEqual(['screen', 'view'])
+    s.open('p')
+    expect(findFrame(s.find('p')!, 'p_frame')!.status).toBe('ready')
+    expect(fetched).toHaveLength(2)
+  })
+
+  it('asks for nothing while offline, so that a later open fetches it for real', async () => {
+    const { fetched, reg } = counting()
+    const s = new WindowStack(reg, {}, { views: true, online: () => false })
+    await s.prefetch('p')
+    expect(fetched).toEqual([])
+  })
+})
+
 describe('windows beyond the first ones', () => {
   it('opens a window whose definition loads later as soon as it is in, in the order asked', async () => {
     let give!: (defs: Registry) => void

@@ -230,6 +230,27 @@ export class WindowStack {
     await Promise.all(loaders.map(async (load) => this.classes.set(load, await load())))
   }
 
+  /**
+   * Fetches a window's code ahead, its own and its frames' controllers and views (or only the frames
+   * named), so that it opens at once when it is opened. Offline nothing is asked for (a fetch that fails
+   * is not tried again by the browser).
+   */
+  async prefetch(name: string, frames?: readonly string[]): Promise<void> {
+    if (!this.registry[name] && this.options.more) await this.loadMore()
+    const def = this.registry[name]
+    if (!def || (this.options.online && !this.options.online())) return
+    const jobs: Promise<unknown>[] = []
+    const take = (load: (() => Promise<ScreenClass>) | undefined, view: ViewLoader | undefined) => {
+      if (load && !this.classes.has(load)) jobs.push(load().then((Cls) => this.classes.set(load, Cls)))
+      if (this.options.views && view && !this.views.has(view)) {
+        jobs.push(view().then((module) => this.views.has(view) || this.views.set(view, viewOf(module))))
+      }
+    }
+    take(def.screen, def.view)
+    for (const frame of def.frames) if (!frames || frames.includes(frame.name)) take(frame.screen, frame.view)
+    await Promise.allSettled(jobs)
+  }
+
   /** Resolves once no screen is loading any more. */
   async idle(): Promise<void> {
     while (this.pending.size > 0) await Promise.allSettled([...this.pending])
@@ -781,6 +802,10 @@ export class ScreenNavigator implements Navigator {
 
   run(target: Target, action: string, ...args: unknown[]): void {
     this.stack.run(target.window, target.frame, action, args)
+  }
+
+  prefetch(name: string, frames?: readonly string[]): void {
+    void this.stack.prefetch(name, frames)
   }
 
   broadcast(event: string, values?: Params): void {
