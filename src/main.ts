@@ -65,8 +65,17 @@ vue.config.errorHandler = (error, _instance, info) => console.error(`app error (
 stack.open('root')
 vue.mount('#app')
 // the other windows' definitions follow the first screen, while the shipper reads it
+// idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
+// frame is on the screen
+const FIRST_FRAME_MS = 300
 const idle = (run: () => void) =>
-  'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 500)
+  setTimeout(
+    () =>
+      'requestIdleCallback' in window
+        ? window.requestIdleCallback(run, { timeout: 2000 })
+        : setTimeout(run, 500),
+    FIRST_FRAME_MS,
+  )
 idle(() => {
   void stack.loadMore()
   // the frame-group view of the main window and the guide, so that neither waits for it
