@@ -57,6 +57,11 @@ export const SETTLEMENT_MODES: readonly { value: SettlementMode; label: string }
   { value: 0, label: '计表费用' },
   { value: 1, label: '固定费用' },
 ]
+const NBSP = '\u00a0'
+/** the weight and receiver rows' labels, spaced out to the width of four characters */
+export const WEIGHT_LABEL = `重${NBSP.repeat(8)}量`
+export const RECEIVER_LABEL = ['收', '货', '人'].join(NBSP.repeat(2))
+
 export const PROOF_CHOICES: readonly { value: ProofChoice; label: string }[] = [
   { value: 0, label: '是' },
   { value: 1, label: '否' },
