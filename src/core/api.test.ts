@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FakeHttp, envelope, noReply } from '../shell/fake/http'
 import { HttpErrors } from '../shell/http'
-import { AHEAD_KEEP_MS, codeIs, isEmptyData, isOk, ServiceClient, withId } from './api'
+import { codeIs, isEmptyData, isOk, ServiceClient, withId } from './api'
 
 function client(token = '') {
   const http = new FakeHttp()
@@ -121,41 +121,5 @@ describe('service client', () => {
   it('never throws, even when the HTTP client does', async () => {
     const api = new ServiceClient({ request: () => Promise.reject(new Error('boom')) }, () => '', 15)
     await expect(api.post('/c/', 'x')).resolves.toEqual({ failed: true, error: 'boom' })
-  })
-})
-
-describe('requests sent ahead', () => {
-  function tokenClient() {
-    const http = new FakeHttp()
-    const session = { token: 'tok' }
-    return { http, session, api: new ServiceClient(http, () => session.token, 15) }
-  }
-
-  it('the same GET soon after takes the reply already on its way, once; other requests ask anew', async () => {
-    const { http, api } = tokenClient()
-    let n = 0
-    http.on('list/10001', () => envelope('200', [++n]))
-    api.ahead(() => api.get('/c/', 'list/10001', { page: 1 }))
-    expect(http.sent('list/10001')).toHaveLength(1)
-    await expect(api.get('/c/', 'list/10001', { page: 1 })).resolves.toMatchObject({ data: [1] })
-    await expect(api.get('/c/', 'list/10001', { page: 1 })).resolves.toMatchObject({ data: [2] })
-    await expect(api.get('/c/', 'list/10001', { page: 2 })).resolves.toMatchObject({ data: [3] })
-    expect(http.sent('list/10001')).toHaveLength(3)
-  })
-
-  it.each([
-    ['the token changed since', (s: { token: string }) => (s.token = 'other'), 0],
-    ['it is older than the keep time', () => vi.advanceTimersByTime(AHEAD_KEEP_MS + 1), 0],
-    ['it failed', () => {}, 1],
-  ])('asks again when %s', async (_, between, failures) => {
-    vi.useFakeTimers()
-    const { http, session, api } = tokenClient()
-    let n = 0
-    http.on('a', () => (++n <= failures ? noReply() : envelope('200', n)))
-    api.ahead(() => api.get('/c/', 'a'))
-    between(session)
-    await expect(api.get('/c/', 'a')).resolves.toMatchObject({ failed: false, data: 2 })
-    expect(http.sent('a')).toHaveLength(2)
-    vi.useRealTimers()
   })
 })

@@ -128,14 +128,8 @@ export function parseEnvelope(body: string): Reply | null {
   }
 }
 
-/** how long a reply asked for ahead waits for the request it was asked for */
-export const AHEAD_KEEP_MS = 5000
-
 export class ServiceClient {
   private sessionRefused: ((reply: Reply) => void) | null = null
-  /** replies on their way for GETs that a screen about to open will make, by token and address */
-  private readonly early = new Map<string, { reply: Promise<Outcome>; until: number }>()
-  private sendingAhead = false
 
   constructor(
     private readonly http: Http,
@@ -151,41 +145,13 @@ export class ServiceClient {
     this.sessionRefused = handler
   }
 
-  /**
-   * Sends now the GETs that `call` makes, for a screen that will make the same requests when it opens (a
-   * window warmed up during a wait): the first such request within AHEAD_KEEP_MS takes the reply already
-   * on its way instead of asking again. An early reply that failed is asked for again.
-   */
-  ahead(call: () => unknown): void {
-    const now = Date.now()
-    for (const [key, early] of this.early) if (early.until < now) this.early.delete(key)
-    this.sendingAhead = true
-    try {
-      void call()
-    } finally {
-      this.sendingAhead = false
-    }
-  }
-
   get<T = unknown>(
     base: string,
     path: string,
     values: Values = {},
     options: RequestOptions = {},
   ): Promise<Outcome<T>> {
-    const url = withQuery(base + path, textValues(values))
-    const send = () => this.send<T>(base, { method: 'GET', url }, options)
-    const key = `${this.token()} ${url}`
-    if (this.sendingAhead) {
-      const reply = send()
-      this.early.set(key, { reply, until: Date.now() + AHEAD_KEEP_MS })
-      return reply
-    }
-    const early = this.early.get(key)
-    if (!early) return send()
-    this.early.delete(key)
-    if (early.until < Date.now()) return send()
-    return early.reply.then((reply) => (reply.failed ? send() : (reply as Outcome<T>)))
+    return this.send<T>(base, { method: 'GET', url: withQuery(base + path, textValues(values)) }, options)
   }
 
   post<T = unknown>(

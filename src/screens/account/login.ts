@@ -83,16 +83,20 @@ export class LoginFrame extends AppScreen {
     this.pwd = ''
     // during the wait the certification record is asked for, and the main window is made ready behind
     // this one with its home list, so that it comes to the front with its rows at once
-    this.app.api.ahead(() => consign(this.app))
+    const early = consign(this.app)
     const readied = this.nav.windowParams('first') === undefined
     this.nav.open('first', { name: 'test' }, { swipeBack: false, behind: true })
-    this.after(800, () => void this.checkCertification(readied))
+    this.after(800, () => void this.checkCertification(readied, early))
   }
 
-  /** `readied`: the main window was made ready for this sign-in (and goes again when it does not open) */
-  async checkCertification(readied = false): Promise<void> {
+  /**
+   * `readied`: the main window was made ready for this sign-in (and goes again when it does not open).
+   * `early`: the record asked for at the start of the wait; one that failed is asked for again.
+   */
+  async checkCertification(readied: boolean, early: ReturnType<typeof consign>): Promise<void> {
     const { session, dialogs } = this.app
-    const reply = await consign(this.app)
+    const first = await early
+    const reply = first.failed ? await consign(this.app) : first
     const failed = reply.failed || !isOk(reply.code)
     if (failed && readied) this.nav.closeWindow('first')
     if (reply.failed) return dialogs.error(reply.error)
