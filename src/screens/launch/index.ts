@@ -1,8 +1,10 @@
 // Launch: the entry window with the privacy consent and the push set-up, the start page and the guide.
 
 import { frame, target, win } from '../../shell/stack/names'
+import { bundled } from '../../shell/stack/types'
 import { agreementFrame, closeAgreementFirst } from '../info/agreement-frames'
-// the first screen's own code comes with the app's entry, so the privacy dialog shows without a wait
+// the first screen's own code comes with the app's entry, so the privacy dialog is drawn in the same turn
+// as the app mounts
 import PrivacyDialog from './PrivacyDialog.vue'
 import { PrivacyDialogFrame } from './privacy-dialog'
 import { RootWindow } from './root'
@@ -15,14 +17,10 @@ export const launchWindows = [
     name: 'root',
     header: 'none',
     main: null,
-    screen: async () => RootWindow,
+    screen: bundled(RootWindow),
     actions: ['openStart', 'initUI'],
     frames: [
-      frame(
-        'privacyDialogBox',
-        async () => PrivacyDialogFrame,
-        async () => PrivacyDialog,
-      ),
+      frame('privacyDialogBox', bundled(PrivacyDialogFrame), bundled(PrivacyDialog)),
       agreementFrame('vemlaAgreement'),
       agreementFrame('privacyAgreement'),
     ],

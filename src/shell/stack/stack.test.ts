@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Screen } from './screen'
 import { findFrame, openMainFrame, WindowStack } from './stack'
-import { FULL_RECT as FULL, type Registry, type ScreenClass, type WindowDef } from './types'
+import { bundled, FULL_RECT as FULL, type Registry, type ScreenClass, type WindowDef } from './types'
 
 const log: string[] = []
 
@@ -526,6 +526,27 @@ describe('prefetch', () => {
     s.open('p')
     expect(findFrame(s.find('p')!, 'p_frame')!.status).toBe('ready')
     expect(fetched).toHaveLength(2)
+  })
+
+  it('starts a window whose code came with the entry in the same turn as it opens, view and all', () => {
+    const view = { name: 'V' }
+    const s = new WindowStack(
+      {
+        e: {
+          name: 'e',
+          header: 'none',
+          screen: bundled(Probe as ScreenClass),
+          frames: [
+            { name: 'e_frame', screen: bundled(Probe as ScreenClass), view: bundled({ default: view }) },
+          ],
+        },
+      },
+      {},
+      { views: true },
+    )
+    s.open('e')
+    expect(s.find('e')!.status).toBe('ready')
+    expect(findFrame(s.find('e')!, 'e_frame')).toMatchObject({ status: 'ready', view })
   })
 
   it('asks for nothing while offline, so that a later open fetches it for real', async () => {

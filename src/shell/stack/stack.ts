@@ -18,6 +18,7 @@ import {
   type Registry,
   type ScreenClass,
   type ViewLoader,
+  isBundled,
   type WindowDef,
 } from './types'
 
@@ -617,6 +618,8 @@ export class WindowStack {
         this.screenFailed(instance, error)
       }
     }
+    if (!this.classes.has(load) && isBundled(load)) this.classes.set(load, load.bundled)
+    if (view && !this.views.has(view) && isBundled(view)) this.views.set(view, viewOf(view.bundled))
     const cached = this.classes.get(load)
     if (cached && (!view || this.views.has(view))) {
       start(cached, view ? this.views.get(view) : null)

@@ -63,6 +63,23 @@ export type ScreenClass<S extends Screen = Screen> = new (app: any, nav: Navigat
 /** Loads a screen's view: a module whose default export is the view, or the view itself. Opaque to the stack. */
 export type ViewLoader = () => Promise<unknown>
 
+/**
+ * A loader of code that came with the entry: the stack takes what it holds at once, so that a screen of
+ * the first window starts, and is drawn, in the same turn as it opens.
+ */
+export interface Bundled<T> {
+  (): Promise<T>
+  readonly bundled: T
+}
+
+export function bundled<T>(value: T): Bundled<T> {
+  return Object.assign(() => Promise.resolve(value), { bundled: value })
+}
+
+export function isBundled<T>(load: () => Promise<T>): load is Bundled<T> {
+  return 'bundled' in load
+}
+
 export interface FrameDef {
   name: string
   /** loads the controller class; a frame without one is not built yet and opens empty */
