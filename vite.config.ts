@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { launchPicture } from './scripts/launch-picture.ts'
 
 const BRAND_GREEN = '#1FB56C'
 
@@ -86,6 +87,7 @@ const pwa = VitePWA({
 
 export default defineConfig({
   plugins: [
+    launchPicture('src/screens/launch/PrivacyDialog.vue'),
     ownIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),

@@ -3,7 +3,8 @@
 // Chromium at 375×812 with the CPU throttled 4×, medians of BENCH_RUNS (default 9):
 //
 // - bytes fetched until the privacy dialog's text shows (code, styles, fonts, pictures; gzipped)
-// - time until the privacy dialog's text shows
+// - time until the privacy dialog's text shows (the app's launch picture of it, drawn by the page), and
+//   until the dialog answers taps (drawn by the app)
 // - time from tapping 登录 to the home list's rows painted, less the 800 ms sign-in waits, against the
 //   floor's first-screen time
 // - transport-list requests/s at 16 keep-alive connections against a bare Fastify route in its own process
@@ -57,6 +58,8 @@ function watchText() {
   window.__seen = {}
   const watched = {
     privacy: () => (document.body?.innerText ?? '').includes('请您务必审慎阅读'),
+    // the dialog that answers taps (the app's launch picture of it shows earlier, and does nothing)
+    live: () => document.querySelector('button.privacy-accept:not([disabled])') !== null,
     // the home list's rows in the main window once it is in front (it may be made ready behind another)
     rows: () =>
       document.querySelector('[data-window="first"][aria-hidden="false"] [data-frame="firse_frame"] .row') !==
@@ -79,9 +82,24 @@ async function throttled(context) {
   return page
 }
 
+/**
+ * Waits in the page with a plain timer: Playwright's own waiting would load its helper script into the
+ * page while the app may still be starting, and on a throttled CPU that costs the app tens of ms.
+ */
 async function paintedAt(page, name) {
-  await page.waitForFunction((n) => window.__seen[n]?.painted > 0, name, { timeout: 60_000 })
-  return page.evaluate((n) => window.__seen[n], name)
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve, reject) => {
+        const until = performance.now() + 60_000
+        const check = () => {
+          if (window.__seen[n]?.painted > 0) resolve(window.__seen[n])
+          else if (performance.now() > until) reject(new Error(`${n} never showed`))
+          else setTimeout(check, 50)
+        }
+        check()
+      }),
+    name,
+  )
 }
 
 /** Fetched resources that had arrived by the time the text showed, with their gzipped sizes. */
@@ -108,9 +126,10 @@ async function firstScreen(browser, base) {
   const page = await throttled(context)
   await page.goto(base)
   const seen = await paintedAt(page, 'privacy')
+  const live = await paintedAt(page, 'live')
   const bytes = await bytesUntil(page, seen.painted)
   await context.close()
-  return { ms: seen.painted, bytes }
+  return { ms: seen.painted, live: live.painted, bytes }
 }
 
 async function signInToRows(browser, base) {
@@ -212,8 +231,8 @@ try {
       '--disable-sync',
     ],
   })
-  const app = { ms: [], bytes: [], signIn: [] }
-  const base = { ms: [], bytes: [] }
+  const app = { ms: [], live: [], bytes: [], signIn: [] }
+  const base = { ms: [], live: [], bytes: [] }
   for (let run = 0; run < RUNS; run++) {
     for (const [target, url] of run % 2 === 0
       ? [
@@ -224,8 +243,9 @@ try {
           [base, floorBase],
           [app, appBase],
         ]) {
-      const { ms, bytes } = await firstScreen(browser, url)
+      const { ms, live, bytes } = await firstScreen(browser, url)
       target.ms.push(ms)
+      target.live.push(live)
       target.bytes.push(bytes)
     }
     app.signIn.push(await signInToRows(browser, appBase))
@@ -263,6 +283,13 @@ try {
       fmt(median(base.ms)),
       fmt(ratio(median(app.ms), median(base.ms)), 2),
       '≤ 1.1',
+    ],
+    [
+      'ms until the privacy dialog answers taps',
+      fmt(median(app.live)),
+      fmt(median(base.live)),
+      fmt(ratio(median(app.live), median(base.live)), 2),
+      '',
     ],
     [
       `ms from 登录 to the home rows, less ${SIGN_IN_WAIT_MS} ms`,

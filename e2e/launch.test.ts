@@ -49,6 +49,32 @@ test('a new user: consent, start page counting down, guide, sign-in, main window
   await expect(frameOf(page, 'login')).toHaveCount(0)
 })
 
+test("before the app's code arrives: the privacy dialog's picture on a new installation, the brand on a returning device", async ({
+  page,
+}) => {
+  const noCode = (route: { abort(): Promise<void> }) => route.abort()
+  await page.route('**/assets/*.js', noCode)
+  await page.goto('/')
+  const picture = page.locator('#launch')
+  await expect(picture.locator('.privacy-title')).toHaveText('Tarvolo服务协议和隐私政策')
+  await expect(picture.locator('.privacy-text')).toContainText('请您务必审慎阅读')
+  // a picture does nothing, and assistive technology meets only the app's own dialog
+  await expect(picture.locator('button:disabled')).toHaveCount(2)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // the app's dialog takes the picture's place
+  await page.unroute('**/assets/*.js', noCode)
+  await page.reload()
+  await expect(page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' })).toBeVisible()
+  await expect(picture).toHaveCount(0)
+
+  await page.evaluate(() => localStorage.setItem('isShowPrivacy', 'true'))
+  await page.route('**/assets/*.js', noCode)
+  await page.reload()
+  await expect(picture.locator('.launch-brand')).toBeVisible()
+  await expect(picture.locator('.privacy-title')).toBeHidden()
+})
+
 test('declining the privacy terms closes the app; the next launch asks again', async ({ page }) => {
   await page.goto('/')
   await page.getByRole('button', { name: '暂不同意' }).click()

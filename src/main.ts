@@ -1,4 +1,5 @@
-// Browser entry: builds the web shell, mounts the stack view and opens the entry window.
+// Browser entry: once the page's launch picture is on the screen, builds the web shell, mounts the stack
+// view and opens the entry window.
 
 import { createApp, markRaw } from 'vue'
 import './styles.css'
@@ -20,76 +21,83 @@ import { WebPhone } from './shell/web/phone'
 import { PicturesOnFirstUse } from './shell/web/pictures-on-first-use'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
+import { afterPaint } from './shell/web/paint'
 import { restartWhenReachable } from './shell/web/restart'
 import StackView from './shell/web/StackView.vue'
 
-const session = new Session(new LocalStore())
-const dialogs = new VantDialogs()
-const services: AppServices = markRaw({
-  session,
-  dialogs,
-  api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
-  device: new WebDevice({ cache: blobStore('tarvolo-cache'), files: blobStore('tarvolo-files') }),
-  push: new WebPush({
-    url: Settings.PUSH_URL,
-    token: () => session.token(),
-    show: (message, onTap) => void import('./shell/web/notify').then((n) => n.showPushBanner(message, onTap)),
-  }),
-  phone: new WebPhone(),
-  // loaded when first used: the first screen carries none of their code
-  map: onFirstUse(() => import('./shell/web/map').then((m) => new m.WebMap())),
-  payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
-  pictures: new PicturesOnFirstUse(),
-  area: new AreaSelector(dialogs),
-})
+// the launch picture is painted first (a phone shows it while the app starts), then the app
+afterPaint(start)
 
-const stack = new WindowStack(registry, services, {
-  views: true,
-  more: moreWindows,
-  // offline, the code kept by the service worker still arrives
-  online: () => navigator.onLine || Boolean(navigator.serviceWorker?.controller),
-  restart: () =>
-    void restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
-})
-// screens that could not load offline load again once the network is back
-window.addEventListener('online', () => stack.reloadOffline())
-services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
-document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
-syncHistory(stack, window.history, window, window, () => dialogs.dismissTop())
-dialogs.followWindows(stack)
+function start(): void {
+  const session = new Session(new LocalStore())
+  const dialogs = new VantDialogs()
+  const services: AppServices = markRaw({
+    session,
+    dialogs,
+    api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
+    device: new WebDevice({ cache: blobStore('tarvolo-cache'), files: blobStore('tarvolo-files') }),
+    push: new WebPush({
+      url: Settings.PUSH_URL,
+      token: () => session.token(),
+      show: (message, onTap) =>
+        void import('./shell/web/notify').then((n) => n.showPushBanner(message, onTap)),
+    }),
+    phone: new WebPhone(),
+    // loaded when first used: the first screen carries none of their code
+    map: onFirstUse(() => import('./shell/web/map').then((m) => new m.WebMap())),
+    payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
+    pictures: new PicturesOnFirstUse(),
+    area: new AreaSelector(dialogs),
+  })
 
-const vue = createApp(StackView, { stack })
-// whatever a frame does not catch itself is logged; the app stays usable
-vue.config.errorHandler = (error, _instance, info) => console.error(`app error (${info})`, error)
-// the entry window is there at the first render: it shows in place, without sliding in
-stack.open('root')
-vue.mount('#app')
-// the other windows' definitions follow the first screen, while the shipper reads it
-// idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
-// frame is on the screen
-const FIRST_FRAME_MS = 300
-const idle = (run: () => void) =>
-  setTimeout(
+  const stack = new WindowStack(registry, services, {
+    views: true,
+    more: moreWindows,
+    // offline, the code kept by the service worker still arrives
+    online: () => navigator.onLine || Boolean(navigator.serviceWorker?.controller),
+    restart: () =>
+      void restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
+  })
+  // screens that could not load offline load again once the network is back
+  window.addEventListener('online', () => stack.reloadOffline())
+  services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
+  document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
+  syncHistory(stack, window.history, window, window, () => dialogs.dismissTop())
+  dialogs.followWindows(stack)
+
+  const vue = createApp(StackView, { stack })
+  // whatever a frame does not catch itself is logged; the app stays usable
+  vue.config.errorHandler = (error, _instance, info) => console.error(`app error (${info})`, error)
+  // the entry window is there at the first render: it shows in place, without sliding in
+  stack.open('root')
+  vue.mount('#app')
+  // the other windows' definitions follow the first screen, while the shipper reads it
+  // idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
+  // frame is on the screen
+  const FIRST_FRAME_MS = 300
+  const idle = (run: () => void) =>
+    setTimeout(
+      () =>
+        'requestIdleCallback' in window
+          ? window.requestIdleCallback(run, { timeout: 2000 })
+          : setTimeout(run, 500),
+      FIRST_FRAME_MS,
+    )
+  idle(() => {
+    void stack.loadMore()
+    // the frame-group view of the main window and the guide, so that neither waits for it
+    void import('./shell/web/GroupView.vue')
+  })
+
+  // a signed-in shipper's push channel connects again when the app starts
+  if (session.signedIn()) services.push.bindAlias(session.consignId())
+
+  // the built app stays on the phone for offline starts; a new build is offered, not swapped in. The service
+  // worker is registered once the first screen is up, so that keeping the app does not slow showing it.
+  idle(
     () =>
-      'requestIdleCallback' in window
-        ? window.requestIdleCallback(run, { timeout: 2000 })
-        : setTimeout(run, 500),
-    FIRST_FRAME_MS,
+      void Promise.all([import('virtual:pwa-register'), import('./shell/web/pwa')]).then(
+        ([{ registerSW }, { keepOffline }]) => keepOffline(registerSW, dialogs),
+      ),
   )
-idle(() => {
-  void stack.loadMore()
-  // the frame-group view of the main window and the guide, so that neither waits for it
-  void import('./shell/web/GroupView.vue')
-})
-
-// a signed-in shipper's push channel connects again when the app starts
-if (session.signedIn()) services.push.bindAlias(session.consignId())
-
-// the built app stays on the phone for offline starts; a new build is offered, not swapped in. The service
-// worker is registered once the first screen is up, so that keeping the app does not slow showing it.
-idle(
-  () =>
-    void Promise.all([import('virtual:pwa-register'), import('./shell/web/pwa')]).then(
-      ([{ registerSW }, { keepOffline }]) => keepOffline(registerSW, dialogs),
-    ),
-)
+}
