@@ -3,6 +3,7 @@ import { deferred, envelope, noReply } from '../../shell/fake/http'
 import { createHarness, type Harness } from '../../../test/support/harness'
 import { PUBLISH_TEXTS as T, freightOf, pricePerTonne, type DeliverGoodsFrame } from './deliver-goods'
 import { PUBLISH_FORM } from './index'
+import { ROUTE_TEXTS } from './route-form'
 import { RANGE_TEXTS } from './route-range'
 
 beforeEach(() => {
@@ -45,8 +46,8 @@ async function publishForm(params: Record<string, unknown> = { type: 0 }, authCo
 function fill(h: Harness, form: DeliverGoodsFrame) {
   h.stack.run('deliver_goods', 'deliver_goods_frame', 'selectYeard', [YARD])
   h.stack.run('deliver_goods', 'deliver_goods_frame', 'name_te', [CONSIGNEE])
-  Object.assign(form, { goodsName: '铁精粉', goodsWeight: '32.5' })
-  form.setFreight('1200.5')
+  Object.assign(form.route, { goodsName: '铁精粉', goodsWeight: '32.5' })
+  form.route.setFreight('1200.5')
   form.getcarList([truck(1), truck(2), truck(3)])
   form.chooseInsurance('5')
   h.map.metres(12345.678)
@@ -56,12 +57,14 @@ function fill(h: Harness, form: DeliverGoodsFrame) {
 describe('opening', () => {
   it('starts a fresh form: send time, metered mode, proof "是", insurance 0, no vehicles', async () => {
     const { h, form } = await publishForm()
-    expect(form).toMatchObject({
-      sendTime: '2020-05-08 09:03:07',
+    expect(form.route).toMatchObject({
       settlementType: 0,
       isCredentials: 0,
       weightShown: true,
       unit: '元/吨',
+    })
+    expect(form).toMatchObject({
+      sendTime: '2020-05-08 09:03:07',
       insurance: '0',
       carCount: 0,
       freightTotal: '0',
@@ -99,7 +102,7 @@ describe('opening', () => {
       ...DESTINATION,
     }
     const { form } = await publishForm({ type: 1, datas: waybill })
-    expect(form).toMatchObject({
+    expect(form.route).toMatchObject({
       freightId: 'yard7',
       yardName: '鞍山西货场',
       goodsWeight: '30',
@@ -107,8 +110,8 @@ describe('opening', () => {
       region: '辽宁省 营口市 鲅鱼圈区',
       endAddress: '港区路1号',
       endLon: '122.1',
-      carCount: 0,
     })
+    expect(form.carCount).toBe(0)
   })
 })
 
@@ -127,21 +130,21 @@ describe('freight from weight and price', () => {
 
   it('is computed when the price is committed, never as NaN, and not again when the weight changes', async () => {
     const { form } = await publishForm()
-    form.setFreight('99')
-    Object.assign(form, { goodsWeight: 'abc' })
+    form.route.setFreight('99')
+    Object.assign(form.route, { goodsWeight: 'abc' })
     form.priceFocused()
     form.price = '40'
     form.commitPrice()
-    expect(form.freight).toBe('99')
-    Object.assign(form, { goodsWeight: '32.5' })
+    expect(form.route.freight).toBe('99')
+    Object.assign(form.route, { goodsWeight: '32.5' })
     form.priceFocused()
     form.price = '40.05'
     form.commitPrice()
-    expect(form.freight).toBe('1301.62')
-    form.goodsWeight = '10'
+    expect(form.route.freight).toBe('1301.62')
+    form.route.goodsWeight = '10'
     form.priceFocused()
     form.commitPrice()
-    expect(form.freight).toBe('1301.62')
+    expect(form.route.freight).toBe('1301.62')
   })
 
   it.each([
@@ -159,14 +162,14 @@ describe('freight from weight and price', () => {
 describe('totals', () => {
   it('three vehicles at 1200.5 with the quick choice 5 show 3601.5 and 15; one removed, 2401 and 10', async () => {
     const { form } = await publishForm()
-    form.setFreight('1200.5')
+    form.route.setFreight('1200.5')
     form.getcarList([truck(1), truck(2), truck(3)])
     form.chooseInsurance('5')
     expect([form.carCount, form.freightTotal, form.insureTotal]).toEqual([3, '3601.5', '15'])
     form.removeCar(1)
     expect(form.cars.map((c) => c.truckId)).toEqual(['1', '3'])
     expect([form.freightTotal, form.insureTotal]).toEqual(['2401', '10'])
-    form.setFreight('1000')
+    form.route.setFreight('1000')
     expect(form.freightTotal).toBe('2000')
     form.clearCars()
     expect([form.carCount, form.freightTotal, form.insureTotal]).toEqual([0, '0', '0'])
@@ -213,38 +216,42 @@ describe('fills from other screens', () => {
       ...DESTINATION,
     }
     h.stack.run('deliver_goods', 'deliver_goods_frame', 'yeard_send', [template])
-    expect(form).toMatchObject({
+    expect(form.route).toMatchObject({
       freightId: 'yard1',
       yardName: '鞍山西货场',
       startLon: '122.9',
       goodsWeight: '30',
       freight: '1200',
-      price: '40.00',
       isCredentials: 1,
       receiverName: '王建国',
       region: '辽宁省 营口市 鲅鱼圈区',
       endLat: '40.2',
-      freightTotal: '2400',
     })
+    expect(form).toMatchObject({ price: '40.00', freightTotal: '2400' })
     h.stack.run('deliver_goods', 'deliver_goods_frame', 'yeard_send', [
       { ...template, settlementType: '1', bicycleFreight: 800, isCredentials: 7 },
     ])
-    expect(form).toMatchObject({ settlementType: 1, weightShown: false, unit: '元/趟', price: '40.00' })
-    expect(form.isCredentials).toBe(1)
+    expect(form.route).toMatchObject({ settlementType: 1, weightShown: false, unit: '元/趟' })
+    expect(form.price).toBe('40.00')
+    expect(form.route.isCredentials).toBe(1)
   })
 
   it('a yard, a consignee and a place each set only their own fields', async () => {
     const { h, form } = await publishForm()
-    form.goodsName = '焦炭'
+    form.route.goodsName = '焦炭'
     h.stack.run('deliver_goods', 'deliver_goods_frame', 'selectYeard', [YARD])
     h.stack.run('deliver_goods', 'deliver_goods_frame', 'name_te', [CONSIGNEE])
-    expect(form).toMatchObject({ freightId: 'yard1', yardName: '鞍山西货场', startLat: '41.1' })
-    expect(form).toMatchObject({ receiveTelephone: '13912345678', endAddress: '港区路1号', endLon: '122.1' })
+    expect(form.route).toMatchObject({ freightId: 'yard1', yardName: '鞍山西货场', startLat: '41.1' })
+    expect(form.route).toMatchObject({
+      receiveTelephone: '13912345678',
+      endAddress: '港区路1号',
+      endLon: '122.1',
+    })
     h.stack.run('deliver_goods', 'deliver_goods_frame', 'dressdate', [
       { name: '创业大厦', address: '科技路10号', lon: 108.9, lat: 34.2 },
     ])
-    expect(form).toMatchObject({ endAddress: '科技路10号创业大厦', endLon: '108.9', endLat: '34.2' })
-    expect(form).toMatchObject({
+    expect(form.route).toMatchObject({ endAddress: '科技路10号创业大厦', endLon: '108.9', endLat: '34.2' })
+    expect(form.route).toMatchObject({
       goodsName: '焦炭',
       region: '辽宁省 营口市 鲅鱼圈区',
       yardName: '鞍山西货场',
@@ -259,9 +266,8 @@ describe('fills from other screens', () => {
     h.stack.run('deliver_goods', 'deliver_goods_frame', 'show_infor', [
       { id: 'w1', freightId: 'yard2', name: '鞍山东货场', goodsName: '焦炭', amountOne: '900.5' },
     ])
+    expect(form.route).toMatchObject({ yardName: '鞍山东货场', freight: '900.5' })
     expect(form).toMatchObject({
-      yardName: '鞍山东货场',
-      freight: '900.5',
       carCount: 0,
       sendTime: '2020-05-08 09:03:07',
       insurance: '10',
@@ -275,7 +281,7 @@ describe('opening the choosers', () => {
     form.openVehicles()
     expect(h.dialogs.toasts).toEqual([T.freightEmpty])
     expect(h.top()).toBe('deliver_goods')
-    form.setFreight('900')
+    form.route.setFreight('900')
     form.getcarList([truck(1), truck(2)])
     form.openVehicles()
     expect(h.stack.find('select_car')?.params.all).toEqual([truck(1), truck(2)])
@@ -283,17 +289,17 @@ describe('opening the choosers', () => {
 
   it('the detailed address needs a receiving city, then searches in its city', async () => {
     const { h, form } = await publishForm()
-    form.openAddressSearch()
-    expect(h.dialogs.toasts).toEqual([T.cityFirst])
+    form.route.openAddressSearch()
+    expect(h.dialogs.toasts).toEqual([ROUTE_TEXTS.cityFirst])
     h.dialogs.answers.push([
       { name: '陕西省', code: '61' },
       { name: '西安市', code: '6101' },
       { name: '雁塔区', code: '610113' },
     ])
-    form.endAddress = '旧地址'
-    await form.chooseRegion()
-    expect([form.region, form.endAddress]).toEqual(['陕西省 西安市 雁塔区', '旧地址'])
-    form.openAddressSearch()
+    form.route.endAddress = '旧地址'
+    await form.route.chooseRegion()
+    expect([form.route.region, form.route.endAddress]).toEqual(['陕西省 西安市 雁塔区', '旧地址'])
+    form.route.openAddressSearch()
     expect(h.stack.find('search_city')?.params).toEqual({
       name: '西安市',
       winName: 'deliver_goods',
@@ -323,18 +329,22 @@ describe('opening the choosers', () => {
 describe('checks before sending', () => {
   type Change = (form: DeliverGoodsFrame) => void
   it.each<[string, Change, string]>([
-    ['no yard', (f) => (f.yardName = ' '), T.yardEmpty],
-    ['no goods (and no yard checked first)', (f) => ((f.goodsName = ''), (f.freight = '')), T.goodsEmpty],
-    ['goods with an emoji', (f) => (f.goodsName = '铁精粉😀'), T.emoji],
-    ['no weight in the metered mode', (f) => (f.goodsWeight = '  '), T.weightEmpty],
+    ['no yard', (f) => (f.route.yardName = ' '), T.yardEmpty],
+    [
+      'no goods (and no yard checked first)',
+      (f) => ((f.route.goodsName = ''), (f.route.freight = '')),
+      T.goodsEmpty,
+    ],
+    ['goods with an emoji', (f) => (f.route.goodsName = '铁精粉😀'), T.emoji],
+    ['no weight in the metered mode', (f) => (f.route.goodsWeight = '  '), T.weightEmpty],
     ['no send time', (f) => (f.sendTime = ''), T.sendTimeEmpty],
-    ['no freight', (f) => ((f.freight = ''), (f.receiverName = '')), T.freightEmpty],
-    ['a freight of 0.00', (f) => (f.freight = '0.00'), T.freightZero],
-    ['no consignee', (f) => ((f.receiverName = ''), (f.receiveTelephone = '')), T.receiverEmpty],
-    ['no phone', (f) => (f.receiveTelephone = ' '), T.phoneEmpty],
-    ['a phone of 10 digits', (f) => (f.receiveTelephone = '1391234567'), T.phoneInvalid],
-    ['no receiving city', (f) => ((f.region = ''), (f.endAddress = '')), T.regionEmpty],
-    ['no detailed address', (f) => (f.endAddress = ''), T.addressEmpty],
+    ['no freight', (f) => ((f.route.freight = ''), (f.route.receiverName = '')), T.freightEmpty],
+    ['a freight of 0.00', (f) => (f.route.freight = '0.00'), T.freightZero],
+    ['no consignee', (f) => ((f.route.receiverName = ''), (f.route.receiveTelephone = '')), T.receiverEmpty],
+    ['no phone', (f) => (f.route.receiveTelephone = ' '), T.phoneEmpty],
+    ['a phone of 10 digits', (f) => (f.route.receiveTelephone = '1391234567'), T.phoneInvalid],
+    ['no receiving city', (f) => ((f.route.region = ''), (f.route.endAddress = '')), T.regionEmpty],
+    ['no detailed address', (f) => (f.route.endAddress = ''), T.addressEmpty],
     ['no vehicle', (f) => ((f.cars = []), (f.insurance = '0')), T.noVehicles],
     ['an insurance of 501', (f) => (f.insurance = '501'), T.insuranceHigh],
     ['the untouched insurance 0', (f) => (f.insurance = '0'), T.insuranceLow],
@@ -352,7 +362,11 @@ describe('checks before sending', () => {
   it.each<[string, Change, Record<string, string>]>([
     ['an insurance of 500', (f) => (f.insurance = '500'), { amountInsure: '500', insureTotal: '1500' }],
     ['"其他" left empty', (f) => f.chooseInsurance('其他'), { amountInsure: '', insureTotal: '0' }],
-    ['the fixed mode without weight', (f) => ((f.goodsWeight = ''), f.setSettlement(1)), { goodsWeight: '' }],
+    [
+      'the fixed mode without weight',
+      (f) => ((f.route.goodsWeight = ''), f.route.setSettlement(1)),
+      { goodsWeight: '' },
+    ],
   ])('%s passes', async (_, change, sent) => {
     const { h, form } = await publishForm()
     fill(h, form)
@@ -370,7 +384,7 @@ describe('publishing', () => {
       truck(7, { truckId: '12', driverId: '7', carrierId: '3' }),
       truck(8, { truckId: '15', driverId: '', carrierId: '4' }),
     ])
-    form.setProof(1)
+    form.route.setProof(1)
     const run = vi.spyOn(h.stack, 'run')
     await form.publish()
     await h.settle()
@@ -437,7 +451,7 @@ describe('publishing', () => {
     await form.publish()
     expect(h.dialogs.errors).toEqual([text])
     expect(h.dialogs.progressShown).toBe(false)
-    expect([form.carCount, form.yardName, form.publishing]).toEqual([3, '鞍山西货场', false])
+    expect([form.carCount, form.route.yardName, form.publishing]).toEqual([3, '鞍山西货场', false])
     expect(h.top()).toBe('deliver_goods')
     h.on('waybills/sendgoods', envelope('200', { id: 'w9' }))
     await form.publish()
@@ -462,7 +476,7 @@ describe('publishing', () => {
   it('without any coordinates nothing is measured, sent or shown', async () => {
     const { h, form } = await publishForm()
     fill(h, form)
-    Object.assign(form, { startLon: '', startLat: '', endLon: ' ', endLat: '' })
+    Object.assign(form.route, { startLon: '', startLat: '', endLon: ' ', endLat: '' })
     await form.publish()
     expect([h.map.distances.length, h.http.sent('waybills/sendgoods').length]).toEqual([0, 0])
     expect(h.dialogs.texts).toEqual([])
@@ -470,8 +484,8 @@ describe('publishing', () => {
 
   it.each<[string, (h: Harness, f: DeliverGoodsFrame) => void]>([
     ['the map cannot measure', (h) => (h.map.distanceResult = { ok: false, error: 'no route' })],
-    ['a coordinate is missing', (_, f) => (f.endLat = '')],
-    ['a coordinate is no number', (_, f) => (f.startLon = 'east')],
+    ['a coordinate is missing', (_, f) => (f.route.endLat = '')],
+    ['a coordinate is no number', (_, f) => (f.route.startLon = 'east')],
   ])('when %s the shipper is told why and nothing is sent', async (_, change) => {
     const { h, form } = await publishForm()
     fill(h, form)

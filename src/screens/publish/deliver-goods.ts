@@ -9,21 +9,14 @@ import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
 import { decimalOf, fixed, plain, times } from '../../core/money'
 import { codeOf } from '../../model/codes'
 import type { Waybill } from '../../model/records'
-import {
-  regionText,
-  streetAddressOf,
-  type FreightYard,
-  type FrequentContact,
-  type Place,
-  type Truck,
-} from '../../model/addressbook'
+import type { FreightYard, FrequentContact, Place, Truck } from '../../model/addressbook'
 import type { RouteMode } from '../../model/templates'
 import { consign } from '../../services/certification'
 import { sendGoods } from '../../services/publish'
 import { LATEST_TRANSPORTS } from '../main/index'
 import { SHIPPING_LIST } from '../waybills/index'
 import { DELIVER_GOODS } from './index'
-import { routeRange } from './route-range'
+import { RouteForm } from './route-form'
 
 export const PUBLISH_TEXTS = {
   notCertified: '请先进行认证',
@@ -43,40 +36,9 @@ export const PUBLISH_TEXTS = {
   noVehicles: '请选择指派车辆',
   insuranceHigh: '保险费不能大于500',
   insuranceLow: '保险费不能小于1',
-  cityFirst: '请先选择发货地址',
   tooManyVehicles: '选择车辆最多500量',
   publishFailed: '发货失败',
 } as const
-
-/** 0 "计表费用" (metered: weight × price per tonne), 1 "固定费用" (a fixed freight per trip) */
-export type SettlementMode = 0 | 1
-/** 0 "是" (carriers upload proof), 1 "否" */
-export type ProofChoice = 0 | 1
-
-export const SETTLEMENT_MODES: readonly { value: SettlementMode; label: string }[] = [
-  { value: 0, label: '计表费用' },
-  { value: 1, label: '固定费用' },
-]
-const NBSP = '\u00a0'
-/** the weight and receiver rows' labels, spaced out to the width of four characters */
-export const WEIGHT_LABEL = `重${NBSP.repeat(8)}量`
-export const RECEIVER_LABEL = ['收', '货', '人'].join(NBSP.repeat(2))
-
-export const PROOF_CHOICES: readonly { value: ProofChoice; label: string }[] = [
-  { value: 0, label: '是' },
-  { value: 1, label: '否' },
-]
-
-/** the unit beside the freight per vehicle */
-export function freightUnit(mode: SettlementMode): string {
-  return mode === 1 ? '元/趟' : '元/吨'
-}
-
-/** a settlement mode or proof choice from a record: 0 or 1, else null (the choice stays) */
-export function zeroOrOne(value: unknown): 0 | 1 | null {
-  const code = codeOf(value)
-  return code === 0 || code === 1 ? code : null
-}
 
 export const INSURANCE_CHOICES = ['1', '5', '10', '其他'] as const
 export type InsuranceChoice = (typeof INSURANCE_CHOICES)[number]
@@ -120,17 +82,6 @@ export function sendTimeText(date: Date): string {
   )
 }
 
-/** What a consignee fill reads of a template, a consignee or a waybill. */
-export interface ConsigneeChoice {
-  receiverName?: unknown
-  receiveTelephone?: unknown
-  endProvince?: unknown
-  endCity?: unknown
-  endArea?: unknown
-  endAddress?: unknown
-  endLon?: unknown
-  endLat?: unknown
-}
 /** An id list as the service takes it: each id followed by a comma ("12,15," — "" for none). */
 export function idList(ids: unknown[]): string {
   return ids.map((id) => `${asText(id)},`).join('')
@@ -146,27 +97,14 @@ export function vehicleIds(cars: readonly Pick<Truck, 'truckId' | 'driverId' | '
 }
 
 export class DeliverGoodsFrame extends AppScreen {
-  freightId = ''
-  yardName = ''
-  startLon = ''
-  startLat = ''
-  goodsName = ''
-  settlementType: SettlementMode = 0
-  goodsWeight = ''
+  /** the yard, goods, freight, proof choice, consignee and destination; a new region keeps the address */
+  readonly route = new RouteForm(
+    this,
+    { winName: 'deliver_goods', frameName: 'deliver_goods_frame' },
+    { regionKeepsAddress: true },
+  )
   price = ''
   sendTime = ''
-  freight = ''
-  isCredentials: ProofChoice = 0
-  receiverName = ''
-  receiveTelephone = ''
-  endProvince = ''
-  endCity = ''
-  endArea = ''
-  /** the receiving city as shown: the three names joined by single spaces */
-  region = ''
-  endAddress = ''
-  endLon = ''
-  endLat = ''
   cars: Truck[] = []
   /** the chosen-vehicle tiles are folded in */
   carsFolded = true
@@ -200,22 +138,13 @@ export class DeliverGoodsFrame extends AppScreen {
 
   // ---- shown figures ----
 
-  get unit(): string {
-    return freightUnit(this.settlementType)
-  }
-
-  /** the weight and price rows are shown in the metered mode only */
-  get weightShown(): boolean {
-    return this.settlementType === 0
-  }
-
   get carCount(): number {
     return this.cars.length
   }
 
   /** "运费共计": vehicles × freight per vehicle */
   get freightTotal(): string {
-    return plain(times(this.cars.length, this.freight))
+    return plain(times(this.cars.length, this.route.freight))
   }
 
   /** "总计": vehicles × insurance per vehicle, an empty amount counting as 0 */
@@ -225,23 +154,6 @@ export class DeliverGoodsFrame extends AppScreen {
 
   // ---- typing ----
 
-  /** the settlement radio buttons */
-  setSettlement(value: unknown): void {
-    const mode = zeroOrOne(value)
-    if (mode !== null) this.settlementType = mode
-  }
-
-  /** the proof-upload radio buttons */
-  setProof(value: unknown): void {
-    const choice = zeroOrOne(value)
-    if (choice !== null) this.isCredentials = choice
-  }
-
-  /** every keystroke of "单车运费" */
-  setFreight(text: unknown): void {
-    this.freight = filterAmount(asText(text))
-  }
-
   priceFocused(): void {
     this.priceAtFocus = this.price
   }
@@ -250,8 +162,8 @@ export class DeliverGoodsFrame extends AppScreen {
   commitPrice(): void {
     if (this.priceAtFocus !== null && this.priceAtFocus === this.price) return
     this.priceAtFocus = this.price
-    const freight = freightOf(this.goodsWeight, this.price)
-    if (freight !== null) this.freight = freight
+    const freight = freightOf(this.route.goodsWeight, this.price)
+    if (freight !== null) this.route.freight = freight
   }
 
   /** every keystroke of the insurance amount */
@@ -292,27 +204,9 @@ export class DeliverGoodsFrame extends AppScreen {
     this.nav.open('frequent_contacts', { for: 1 })
   }
 
-  /** "收货地址": the province-city-district selector; the detailed address stays as it was */
-  async chooseRegion(): Promise<void> {
-    const choice = await this.app.area.choose()
-    if (!choice || !this.nav.alive) return
-    const [province, city, area] = choice
-    this.setRegion(province.name, city.name, area.name)
-  }
-
-  /** "选择地址": the detailed-address search in the receiving city */
-  openAddressSearch(): void {
-    if (trimmed(this.region).length <= 3) return this.app.dialogs.toast(PUBLISH_TEXTS.cityFirst)
-    this.nav.open('search_city', {
-      name: this.region.split(' ')[1] ?? '',
-      winName: 'deliver_goods',
-      frameName: 'deliver_goods_frame',
-    })
-  }
-
   /** "选择车辆" */
   openVehicles(): void {
-    if (trimmed(this.freight) === '') return this.app.dialogs.toast(PUBLISH_TEXTS.freightEmpty)
+    if (trimmed(this.route.freight) === '') return this.app.dialogs.toast(PUBLISH_TEXTS.freightEmpty)
     this.nav.open('select_car', { all: [...this.cars] })
   }
 
@@ -325,44 +219,26 @@ export class DeliverGoodsFrame extends AppScreen {
   /** the template chooser */
   yeard_send(mode: RouteMode): void {
     if (!isRecord(mode)) return
-    this.freightId = asText(mode.freightId)
-    this.yardName = asText(mode.name)
-    this.startLon = asText(mode.startLon)
-    this.startLat = asText(mode.startLat)
-    this.goodsName = asText(mode.goodsName)
-    this.goodsWeight = asText(mode.goodsWeight)
-    this.freight = asText(mode.bicycleFreight)
-    const mode01 = zeroOrOne(mode.settlementType)
-    if (mode01 !== null) this.settlementType = mode01
-    if (this.settlementType === 0) {
+    this.route.takeMode(mode)
+    if (this.route.settlementType === 0) {
       const price = pricePerTonne(mode.bicycleFreight, mode.goodsWeight)
       if (price !== null) this.price = price
     }
-    const proof = zeroOrOne(mode.isCredentials)
-    if (proof !== null) this.isCredentials = proof
-    this.takeConsignee(mode)
   }
 
   /** the yard chooser */
   selectYeard(yard: FreightYard): void {
-    if (!isRecord(yard)) return
-    this.freightId = asText(yard.id)
-    this.yardName = asText(yard.name)
-    this.startLon = asText(yard.startLon)
-    this.startLat = asText(yard.startLat)
+    if (isRecord(yard)) this.route.takeYard(yard)
   }
 
   /** the frequent-consignee list */
   name_te(contact: FrequentContact): void {
-    if (isRecord(contact)) this.takeConsignee(contact)
+    if (isRecord(contact)) this.route.takeConsignee(contact)
   }
 
   /** the detailed-address search */
   dressdate(place: Place): void {
-    if (!isRecord(place)) return
-    this.endAddress = streetAddressOf(place)
-    this.endLon = asText(place.lon)
-    this.endLat = asText(place.lat)
+    if (isRecord(place)) this.route.takePlace(place)
   }
 
   /** the vehicle selection: the list replaces the chosen vehicles */
@@ -375,14 +251,15 @@ export class DeliverGoodsFrame extends AppScreen {
   /** "再来一单": the published waybill again, without its vehicles */
   show_infor(waybill: Waybill): void {
     if (!isRecord(waybill)) return
-    this.freightId = asText(waybill.freightId)
-    this.yardName = asText(waybill.name)
-    this.startLon = asText(waybill.startLon)
-    this.startLat = asText(waybill.startLat)
-    this.goodsName = asText(waybill.goodsName)
-    this.goodsWeight = asText(waybill.goodsWeight)
-    this.freight = asText(waybill.amountOne)
-    this.takeConsignee(waybill)
+    const { route } = this
+    route.freightId = asText(waybill.freightId)
+    route.yardName = asText(waybill.name)
+    route.startLon = asText(waybill.startLon)
+    route.startLat = asText(waybill.startLat)
+    route.goodsName = asText(waybill.goodsName)
+    route.goodsWeight = asText(waybill.goodsWeight)
+    route.freight = asText(waybill.amountOne)
+    route.takeConsignee(waybill)
     this.getcarList([])
   }
 
@@ -396,43 +273,28 @@ export class DeliverGoodsFrame extends AppScreen {
     this.getcarList([])
   }
 
-  private takeConsignee(record: ConsigneeChoice): void {
-    this.receiverName = asText(record.receiverName)
-    this.receiveTelephone = asText(record.receiveTelephone)
-    this.setRegion(asText(record.endProvince), asText(record.endCity), asText(record.endArea))
-    this.endAddress = asText(record.endAddress)
-    this.endLon = asText(record.endLon)
-    this.endLat = asText(record.endLat)
-  }
-
-  private setRegion(province: string, city: string, area: string): void {
-    this.endProvince = province
-    this.endCity = city
-    this.endArea = area
-    this.region = regionText(province, city, area)
-  }
-
   // ---- publishing ----
 
   /** the first failing check's toast, or null when the form may be sent */
   check(): string | null {
     const t = PUBLISH_TEXTS
-    const goodsName = trimmed(this.goodsName)
-    const freight = trimmed(this.freight)
-    const phone = trimmed(this.receiveTelephone)
+    const r = this.route
+    const goodsName = trimmed(r.goodsName)
+    const freight = trimmed(r.freight)
+    const phone = trimmed(r.receiveTelephone)
     const insurance = decimalOf(trimmed(this.insurance))
-    if (trimmed(this.yardName) === '') return t.yardEmpty
+    if (trimmed(r.yardName) === '') return t.yardEmpty
     if (goodsName === '') return t.goodsEmpty
     if (hasEmoji(goodsName)) return t.emoji
-    if (this.settlementType === 0 && trimmed(this.goodsWeight) === '') return t.weightEmpty
+    if (r.settlementType === 0 && trimmed(r.goodsWeight) === '') return t.weightEmpty
     if (trimmed(this.sendTime) === '') return t.sendTimeEmpty
     if (freight === '') return t.freightEmpty
     if (decimalOf(freight)?.isZero()) return t.freightZero
-    if (trimmed(this.receiverName) === '') return t.receiverEmpty
+    if (trimmed(r.receiverName) === '') return t.receiverEmpty
     if (phone === '') return t.phoneEmpty
     if (!isMobile(phone)) return t.phoneInvalid
-    if (trimmed(this.region) === '') return t.regionEmpty
-    if (trimmed(this.endAddress) === '') return t.addressEmpty
+    if (trimmed(r.region) === '') return t.regionEmpty
+    if (trimmed(r.endAddress) === '') return t.addressEmpty
     if (this.cars.length === 0) return t.noVehicles
     if (insurance?.greaterThan(500)) return t.insuranceHigh
     if (insurance?.lessThan(1)) return t.insuranceLow
@@ -454,33 +316,34 @@ export class DeliverGoodsFrame extends AppScreen {
 
   private async send(): Promise<void> {
     const { dialogs } = this.app
-    const range = await routeRange(this.app, this)
+    const r = this.route
+    const range = await r.range()
     if (range === null || !this.nav.alive) return
     const cars = [...this.cars]
     const amountInsure = trimmed(this.insurance)
     const insureTotal = this.insureTotal
     dialogs.showProgress()
     const reply = await sendGoods(this.app, {
-      freightId: trimmed(this.freightId),
+      freightId: trimmed(r.freightId),
       ...vehicleIds(cars),
       sendTime: trimmed(this.sendTime),
-      endProvince: this.endProvince,
-      endCity: this.endCity,
-      endArea: this.endArea,
-      endAddress: trimmed(this.endAddress),
-      endLon: trimmed(this.endLon),
-      endLat: trimmed(this.endLat),
-      startLon: trimmed(this.startLon),
-      startLat: trimmed(this.startLat),
-      goodsName: trimmed(this.goodsName),
-      goodsWeight: trimmed(this.goodsWeight),
-      receiverName: trimmed(this.receiverName),
-      receiveTelephone: trimmed(this.receiveTelephone),
-      moneyFreight: trimmed(this.freight),
+      endProvince: r.endProvince,
+      endCity: r.endCity,
+      endArea: r.endArea,
+      endAddress: trimmed(r.endAddress),
+      endLon: trimmed(r.endLon),
+      endLat: trimmed(r.endLat),
+      startLon: trimmed(r.startLon),
+      startLat: trimmed(r.startLat),
+      goodsName: trimmed(r.goodsName),
+      goodsWeight: trimmed(r.goodsWeight),
+      receiverName: trimmed(r.receiverName),
+      receiveTelephone: trimmed(r.receiveTelephone),
+      moneyFreight: trimmed(r.freight),
       amountInsure,
       insureTotal,
       range,
-      isCredentials: String(this.isCredentials),
+      isCredentials: String(r.isCredentials),
     })
     dialogs.hideProgress()
     if (!this.nav.alive) return

@@ -178,7 +178,7 @@ describe('ticking', () => {
     expect([win.plate, win.chosen, list.rows.length]).toEqual(['', 0, 10])
     expect(list.rows.some((r) => list.isTicked(r))).toBe(false)
     h.stack.run('select_car', 'select_car_frame', 'finish_car', [])
-    Object.assign(form, {
+    Object.assign(form.route, {
       yardName: '鞍山西货场',
       goodsName: '铁精粉',
       goodsWeight: '30',

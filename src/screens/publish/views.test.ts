@@ -42,7 +42,7 @@ describe('the publish form', () => {
     expect(find('input[name="price"]').exists()).toBe(false)
 
     await find('input[name="freight"]').setValue('12.345元')
-    expect(form.freight).toBe('12.34')
+    expect(form.route.freight).toBe('12.34')
     expect((find('input[name="freight"]').element as HTMLInputElement).value).toBe('12.34')
     form.getcarList([{ id: 'f1', truckId: '1', truckNum: '辽A·00001' }])
     await flushPromises()

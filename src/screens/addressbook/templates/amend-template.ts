@@ -8,7 +8,7 @@ import { accepted } from '../../../core/replies'
 import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
 import { selectModesById, updateModes } from '../../../services/templates'
 import { EDIT_TEMPLATE, TEMPLATE_LIST } from './index'
-import { RouteForm } from './route-form'
+import { RouteForm } from '../../publish/route-form'
 
 export const EDIT_TEXTS = {
   weightEmpty: '货物重量不能为空',

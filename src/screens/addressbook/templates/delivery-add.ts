@@ -9,7 +9,7 @@ import type { FreightYard, FrequentContact, Place } from '../../../model/address
 import { insertModes } from '../../../services/templates'
 import { TEMPLATE_CHOOSER } from '../../publish/index'
 import { NEW_TEMPLATE, TEMPLATE_LIST } from './index'
-import { RouteForm } from './route-form'
+import { RouteForm } from '../../publish/route-form'
 
 export const ADD_TEXTS = {
   nameEmpty: '模板名称不能为空！',

@@ -88,12 +88,8 @@ describe('the template chooser', () => {
     expect(list.rows.map((r) => r.modelName)).toEqual([TEMPLATE.modelName])
     list.choose(list.rows[0])
     expect(list.marked).toBe('m1')
-    expect(form).toMatchObject({
-      receiverName: '王建国',
-      endAddress: '港区路1号',
-      price: '40.00',
-      freight: '1200',
-    })
+    expect(form.route).toMatchObject({ receiverName: '王建国', endAddress: '港区路1号', freight: '1200' })
+    expect(form.price).toBe('40.00')
     await vi.advanceTimersByTimeAsync(200)
     expect(h.hasFrame('deliver_goods', 'delivery_template_frame')).toBe(false)
   })

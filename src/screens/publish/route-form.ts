@@ -1,29 +1,70 @@
-// The route fields that the new-template form and the edit form share: the yard, the goods and freight
+// The route fields that the publish form and both template forms share: the yard, the goods and freight
 // with the settlement mode, the proof choice, the consignee and the destination. An object the form
 // screen holds; the choosers' records fill it.
 
-import { asText } from '../../../core/api'
-import type { AppServices, ScreenContext } from '../../../core/app'
-import { filterAmount, trimmed } from '../../../core/input'
-import { regionText, streetAddressOf, type FreightYard, type Place } from '../../../model/addressbook'
-import type { RouteMode } from '../../../model/templates'
-import type { RouteFields } from '../../../services/templates'
-import type { Navigator } from '../../../shell/stack/navigator'
-import {
-  freightUnit,
-  zeroOrOne,
-  type ConsigneeChoice,
-  type ProofChoice,
-  type SettlementMode,
-} from '../../publish/deliver-goods'
-import { routeRange } from '../../publish/route-range'
+import { asText } from '../../core/api'
+import type { AppServices, ScreenContext } from '../../core/app'
+import { filterAmount, trimmed } from '../../core/input'
+import { codeOf } from '../../model/codes'
+import { regionText, streetAddressOf, type FreightYard, type Place } from '../../model/addressbook'
+import type { RouteMode } from '../../model/templates'
+import type { RouteFields } from '../../services/templates'
+import type { Navigator } from '../../shell/stack/navigator'
+import { routeRange } from './route-range'
+
+/** 0 "计表费用" (metered: weight × price per tonne), 1 "固定费用" (a fixed freight per trip) */
+export type SettlementMode = 0 | 1
+/** 0 "是" (carriers upload proof), 1 "否" */
+export type ProofChoice = 0 | 1
+
+export const SETTLEMENT_MODES: readonly { value: SettlementMode; label: string }[] = [
+  { value: 0, label: '计表费用' },
+  { value: 1, label: '固定费用' },
+]
+const NBSP = '\u00a0'
+/** the weight and receiver rows' labels, spaced out to the width of four characters */
+export const WEIGHT_LABEL = `重${NBSP.repeat(8)}量`
+export const RECEIVER_LABEL = ['收', '货', '人'].join(NBSP.repeat(2))
+
+export const PROOF_CHOICES: readonly { value: ProofChoice; label: string }[] = [
+  { value: 0, label: '是' },
+  { value: 1, label: '否' },
+]
+
+/** the unit beside the freight per vehicle */
+export function freightUnit(mode: SettlementMode): string {
+  return mode === 1 ? '元/趟' : '元/吨'
+}
+
+/** a settlement mode or proof choice from a record: 0 or 1, else null (the choice stays) */
+export function zeroOrOne(value: unknown): 0 | 1 | null {
+  const code = codeOf(value)
+  return code === 0 || code === 1 ? code : null
+}
+
+/** What a consignee fill reads of a template, a consignee or a waybill. */
+export interface ConsigneeChoice {
+  receiverName?: unknown
+  receiveTelephone?: unknown
+  endProvince?: unknown
+  endCity?: unknown
+  endArea?: unknown
+  endAddress?: unknown
+  endLon?: unknown
+  endLat?: unknown
+}
 
 export const ROUTE_TEXTS = { cityFirst: '请先选择发货地址' } as const
 
 /** where the detailed-address search hands its place back */
 export interface AddressCaller {
-  winName: 'delivery_add' | 'amend_template'
-  frameName: 'delivery_add_frame' | 'amend_template_frame'
+  winName: 'deliver_goods' | 'delivery_add' | 'amend_template'
+  frameName: 'deliver_goods_frame' | 'delivery_add_frame' | 'amend_template_frame'
+}
+
+export interface RouteFormOptions {
+  /** a new region keeps the street address (the publish form); else the address empties first */
+  regionKeepsAddress?: boolean
 }
 
 export class RouteForm {
@@ -54,6 +95,7 @@ export class RouteForm {
   constructor(
     owner: ScreenContext,
     private readonly caller: AddressCaller,
+    private readonly options: RouteFormOptions = {},
   ) {
     this.app = owner.app
     this.nav = owner.nav
@@ -106,7 +148,7 @@ export class RouteForm {
     this.endLat = asText(place.lat)
   }
 
-  /** a saved template, as the edit form opens it */
+  /** a saved template, as the edit form opens it and the publish form's template chooser fills it */
   takeMode(mode: RouteMode): void {
     this.freightId = asText(mode.freightId)
     this.yardName = asText(mode.name)
@@ -120,9 +162,9 @@ export class RouteForm {
     this.takeConsignee(mode)
   }
 
-  /** "收货地址" / "选择地址": the street address empties, then the province-city-district selector */
+  /** "收货地址" / "选择地址": the province-city-district selector (the street address empties first, unless kept) */
   async chooseRegion(): Promise<void> {
-    this.endAddress = ''
+    if (!this.options.regionKeepsAddress) this.endAddress = ''
     const choice = await this.app.area.choose()
     if (!choice || !this.nav.alive) return
     const [province, city, area] = choice
