@@ -251,15 +251,7 @@ export class DeliverGoodsFrame extends AppScreen {
   /** "再来一单": the published waybill again, without its vehicles */
   show_infor(waybill: Waybill): void {
     if (!isRecord(waybill)) return
-    const { route } = this
-    route.freightId = asText(waybill.freightId)
-    route.yardName = asText(waybill.name)
-    route.startLon = asText(waybill.startLon)
-    route.startLat = asText(waybill.startLat)
-    route.goodsName = asText(waybill.goodsName)
-    route.goodsWeight = asText(waybill.goodsWeight)
-    route.freight = asText(waybill.amountOne)
-    route.takeConsignee(waybill)
+    this.route.takeWaybill(waybill)
     this.getcarList([])
   }
 

@@ -7,6 +7,7 @@ import type { AppServices, ScreenContext } from '../../core/app'
 import { filterAmount, trimmed } from '../../core/input'
 import { codeOf } from '../../model/codes'
 import { regionText, streetAddressOf, type FreightYard, type Place } from '../../model/addressbook'
+import type { Waybill } from '../../model/records'
 import type { RouteMode } from '../../model/templates'
 import type { RouteFields } from '../../services/templates'
 import type { Navigator } from '../../shell/stack/navigator'
@@ -52,6 +53,16 @@ export interface ConsigneeChoice {
   endAddress?: unknown
   endLon?: unknown
   endLat?: unknown
+}
+
+/** What a template and a waybill both hold of a route: the yard (`name`), the goods and the consignee. */
+interface RouteRecord extends ConsigneeChoice {
+  freightId?: unknown
+  name?: unknown
+  startLon?: unknown
+  startLat?: unknown
+  goodsName?: unknown
+  goodsWeight?: unknown
 }
 
 export const ROUTE_TEXTS = { cityFirst: '请先选择发货地址' } as const
@@ -150,16 +161,25 @@ export class RouteForm {
 
   /** a saved template, as the edit form opens it and the publish form's template chooser fills it */
   takeMode(mode: RouteMode): void {
-    this.freightId = asText(mode.freightId)
-    this.yardName = asText(mode.name)
-    this.startLon = asText(mode.startLon)
-    this.startLat = asText(mode.startLat)
-    this.goodsName = asText(mode.goodsName)
-    this.goodsWeight = asText(mode.goodsWeight)
-    this.freight = asText(mode.bicycleFreight)
+    this.takeRoute(mode, mode.bicycleFreight)
     this.setSettlement(mode.settlementType)
     this.setProof(mode.isCredentials)
-    this.takeConsignee(mode)
+  }
+
+  /** a published waybill, as "再来一单" fills the publish form: its freight per vehicle is `amountOne` */
+  takeWaybill(waybill: Waybill): void {
+    this.takeRoute(waybill, waybill.amountOne)
+  }
+
+  private takeRoute(record: RouteRecord, freight: unknown): void {
+    this.freightId = asText(record.freightId)
+    this.yardName = asText(record.name)
+    this.startLon = asText(record.startLon)
+    this.startLat = asText(record.startLat)
+    this.goodsName = asText(record.goodsName)
+    this.goodsWeight = asText(record.goodsWeight)
+    this.freight = asText(freight)
+    this.takeConsignee(record)
   }
 
   /** "收货地址" / "选择地址": the province-city-district selector (the street address empties first, unless kept) */
