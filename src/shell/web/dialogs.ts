@@ -4,6 +4,7 @@
 
 import { markRaw, reactive, toRaw } from 'vue'
 import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
+import { loadOnce } from './lazy'
 
 type Toasts = typeof import('./toasts')
 type Toast = ReturnType<Toasts['showToast']>
@@ -87,7 +88,6 @@ export class VantDialogs implements Dialogs {
   /** the progress indicator is asked for (its toast follows once Vant's toasts are in) */
   private progressShown = false
   private lastToast: Toast | null = null
-  private toastsLoading: Promise<Toasts> | null = null
   private readonly centred: Centred[] = []
   private centredShowing = false
   private readonly overlays: Overlay[] = []
@@ -131,13 +131,7 @@ export class VantDialogs implements Dialogs {
    * Vant's toasts, loaded with the first one; every toast call waits on the same load, so they show in the
    * order they were asked for. A failed load is tried again with the next toast.
    */
-  private toasts(): Promise<Toasts> {
-    this.toastsLoading ??= import('./toasts').catch((error: unknown) => {
-      this.toastsLoading = null
-      throw error
-    })
-    return this.toastsLoading
-  }
+  private readonly toasts: () => Promise<Toasts> = loadOnce(() => import('./toasts'))
 
   private withToasts(run: (toasts: Toasts) => void): void {
     this.toasts().then(run, (error: unknown) => console.error('toasts failed to load', error))

@@ -4,16 +4,18 @@
 
 type AsyncMembers<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never }
 
-export function onFirstUse<T extends AsyncMembers<T>>(load: () => Promise<T>): T {
+/** Code loaded once: every call waits on the same load, and a failed load is tried again at the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null
-  const loaded = () => {
-    loading ??= load().catch((error: unknown) => {
-      // a failed load is tried again at the next call
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
       loading = null
       throw error
-    })
-    return loading
-  }
+    }))
+}
+
+export function onFirstUse<T extends AsyncMembers<T>>(load: () => Promise<T>): T {
+  const loaded = loadOnce(load)
   return new Proxy({} as T, {
     get(_target, member) {
       if (member === 'then') return undefined

@@ -2,26 +2,14 @@
 
 import type { Http, HttpRequest, HttpResult } from '../http'
 import type { CaptureOptions, Captured, ClipRequest, PictureUpload, Pictures } from '../pictures'
-
-type Loaded = Pictures
+import { loadOnce } from './lazy'
 
 export class PicturesOnFirstUse implements Pictures {
-  private loading: Promise<Loaded> | null = null
+  private readonly loaded = loadOnce(() => import('./pictures').then((m): Pictures => new m.WebPictures()))
 
   readonly outside: Http = {
     request: (request: HttpRequest): Promise<HttpResult> =>
       this.loaded().then((p) => p.outside.request(request)),
-  }
-
-  private loaded(): Promise<Loaded> {
-    this.loading ??= import('./pictures')
-      .then((m) => new m.WebPictures() as Loaded)
-      .catch((error: unknown) => {
-        // a failed load is tried again at the next use
-        this.loading = null
-        throw error
-      })
-    return this.loading
   }
 
   capture(options: CaptureOptions): Promise<Captured> {
