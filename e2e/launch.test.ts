@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Route } from '@playwright/test'
 import {
   DEMO,
   UNCERTIFIED,
@@ -52,7 +52,7 @@ test('a new user: consent, start page counting down, guide, sign-in, main window
 test("before the app's code arrives: the privacy dialog's picture on a new installation, the brand on a returning device", async ({
   page,
 }) => {
-  const noCode = (route: { abort(): Promise<void> }) => route.abort()
+  const noCode = (route: Route) => route.abort()
   await page.route('**/assets/*.js', noCode)
   await page.goto('/')
   const picture = page.locator('#launch')

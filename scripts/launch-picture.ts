@@ -10,7 +10,13 @@
 // conditions, components) stops the build.
 
 import { readFileSync } from 'node:fs'
-import { NodeTypes, type AttributeNode, type DirectiveNode, type TemplateChildNode } from '@vue/compiler-core'
+import {
+  ElementTypes,
+  NodeTypes,
+  type AttributeNode,
+  type DirectiveNode,
+  type TemplateChildNode,
+} from '@vue/compiler-core'
 import type { Plugin } from 'vite'
 import { parse } from 'vue/compiler-sfc'
 
@@ -45,7 +51,7 @@ function markup(nodes: readonly TemplateChildNode[], file: string): string {
   for (const node of nodes) {
     if (node.type === NodeTypes.TEXT) out += escapeText(node.content)
     else if (node.type === NodeTypes.COMMENT) continue
-    else if (node.type === NodeTypes.ELEMENT && node.tagType === 0) {
+    else if (node.type === NodeTypes.ELEMENT && node.tagType === ElementTypes.ELEMENT) {
       const open = `<${node.tag}${attributes(node.tag, node.props, file)}>`
       out += VOID.has(node.tag) ? open : `${open}${markup(node.children, file)}</${node.tag}>`
     } else {
