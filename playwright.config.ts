@@ -47,6 +47,8 @@ export default defineConfig({
       PORT: String(port),
       // the flows ask one number for several codes in a row
       SMS_INTERVAL_SECONDS: '1',
+      // every worker's browser signs in from the one loopback address
+      ADDRESS_REQUESTS_PER_MINUTE: '10000',
       DATA_DIR: process.env.E2E_DATA_DIR ?? join(tmpdir(), `tarvolo-e2e-${port}`),
     },
   },

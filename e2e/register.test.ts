@@ -15,17 +15,23 @@ async function newestCode(request: APIRequestContext, mobile: string, after = ''
   return code
 }
 
-/** Taps the code label until the platform's one-a-minute rule (shortened in these flows) lets it send. */
+/**
+ * Taps the code label and waits for the platform's answer. A code sent to the number less than the
+ * interval ago (a second in these flows) is refused; the refusal is closed and the tap made again.
+ */
 async function askForCode(page: Page, form: ReturnType<typeof frameOf>) {
-  await expect
-    .poll(
-      async () => {
-        await form.getByRole('button', { name: '获取验证码' }).click()
-        return toast(page, '验证码已发送成功,请注意查收').isVisible()
-      },
-      { intervals: [1200] },
-    )
-    .toBe(true)
+  const sent = toast(page, '验证码已发送成功,请注意查收')
+  const tooSoon = page.getByRole('dialog').filter({ hasText: '验证码发送过于频繁' })
+  for (let tries = 1; ; tries += 1) {
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(sent.or(tooSoon)).toBeVisible()
+    if (!(await tooSoon.isVisible())) break
+    expect(tries, 'refused again and again as too soon').toBeLessThan(5)
+    await tooSoon.getByRole('button', { name: '确定' }).click()
+    await expect(tooSoon).toBeHidden()
+    await page.waitForTimeout(1000)
+  }
+  await expect(form.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
 }
 
 async function declineCertification(page: Page) {

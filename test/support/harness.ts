@@ -19,7 +19,7 @@ import { FakePictures } from '../../src/shell/fake/pictures'
 import { FakePush } from '../../src/shell/fake/push'
 import { MemoryStore } from '../../src/shell/fake/storage'
 import { findFrame, WindowStack } from '../../src/shell/stack/stack'
-import type { Params } from '../../src/shell/stack/types'
+import type { FrameDef, Params, Registry } from '../../src/shell/stack/types'
 
 export interface HarnessOptions {
   system?: SystemType
@@ -29,6 +29,9 @@ export interface HarnessOptions {
   cityTree?: AreaNode[]
   /** load the screens' views too, for tests that render the stack */
   views?: boolean
+  /** frames whose code arrives only at `h.release()`; with any, each screen's code loads when the
+   * screen opens, as in the app, instead of all before the first window */
+  held?: readonly string[]
 }
 
 export const SMALL_CITY_TREE: AreaNode[] = [
@@ -62,9 +65,10 @@ export async function createHarness(options: HarnessOptions = {}) {
     pictures,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
   }
-  const stack = new WindowStack(await allWindows(), app, { views: options.views })
+  const held = heldCode(await allWindows(), options.held ?? [])
+  const stack = new WindowStack(held.registry, app, { views: options.views })
   app.api.onSessionRefused((reply) => sessionRefused(app, stack, reply.message))
-  await stack.preload()
+  if (!options.held?.length) await stack.preload()
 
   const h = {
     app,
@@ -123,6 +127,9 @@ export async function createHarness(options: HarnessOptions = {}) {
       return win !== undefined && findFrame(win, frame) !== undefined
     },
 
+    /** the held frames' code arrives */
+    release: held.release,
+
     /** lets replies and the work they start run to the end */
     async settle(): Promise<void> {
       for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -131,6 +138,22 @@ export async function createHarness(options: HarnessOptions = {}) {
     },
   }
   return h
+}
+
+/** The registry with the named frames' controllers waiting for `release()`. */
+function heldCode(registry: Registry, names: readonly string[]) {
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  const hold = (frame: FrameDef): FrameDef => {
+    const { screen } = frame
+    if (!screen || !names.includes(frame.name)) return frame
+    return { ...frame, screen: () => gate.then(screen) }
+  }
+  const entries = Object.entries(registry).map(([name, def]) => [
+    name,
+    { ...def, frames: def.frames.map(hold) },
+  ])
+  return { registry: Object.fromEntries(entries) as Registry, release }
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>

@@ -100,7 +100,7 @@ export const addressBookWindows = [
     main: null,
     screen: () => import('./my-car').then((m) => m.MyCarWindow),
     view: () => import('./MyCarSearch.vue'),
-    actions: ['emptyIns'],
+    actions: ['emptyIns', 'listReady'],
     frames: [
       frame(
         'my_car_frame',
@@ -116,6 +116,7 @@ export const addressBookWindows = [
     main: null,
     screen: () => import('./search-city').then((m) => m.SearchCityWindow),
     view: () => import('./SearchCityHeader.vue'),
+    actions: ['listReady'],
     frames: [
       frame(
         'search_city_frame',
@@ -136,3 +137,4 @@ export const CONSIGNEE_EDIT_FORM = target('amend_contacts', 'amend_contacts_fram
 export const MY_CAR = target('my_car')
 export const MY_CAR_LIST = target('my_car', 'my_car_frame')
 export const SEARCH_CITY = target('search_city', 'search_city_frame')
+export const SEARCH_CITY_HEADER = target('search_city')

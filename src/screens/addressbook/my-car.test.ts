@@ -46,6 +46,21 @@ const asked = (h: Awaited<ReturnType<typeof myCar>>['h']) =>
   h.http.sent('truck/selectTruckByConsignId').map((r) => [r.values.page, r.values.userName])
 
 describe('my vehicles', () => {
+  it('a name typed while the list was still loading is searched once the list has started', async () => {
+    const h = await createHarness({ storage: STORAGE, held: ['my_car_frame'] })
+    h.on('truck/selectTruckByConsignId', pages(fleet))
+    h.open('my_car')
+    await vi.waitFor(() => h.win<MyCarWindow>('my_car'))
+    h.win<MyCarWindow>('my_car').changed('李卫东')
+    h.release()
+    await h.settle()
+    const list = h.frame<MyCarFrame>('my_car', 'my_car_frame')
+    expect([list.filter, new Set(list.rows.map((row) => row.userName))]).toEqual([
+      '李卫东',
+      new Set(['李卫东']),
+    ])
+  })
+
   it('grows 10, 20, 23 while scrolling, and asks no further', async () => {
     const { h, frame } = await myCar()
     const sizes = [frame().rows.length]

@@ -43,6 +43,11 @@ export class MyCarWindow extends AppScreen {
     this.nav.run(MY_CAR_LIST, 'my_car', text)
   }
 
+  /** the list has started: a text typed while its code was still on the way is searched now */
+  listReady(): void {
+    if (this.text.trim() !== '') this.nav.run(MY_CAR_LIST, 'my_car', this.text)
+  }
+
   /** clears the search text (run by the list's pull-to-refresh) */
   emptyIns(): void {
     this.text = ''
@@ -68,6 +73,7 @@ export class MyCarFrame extends AppScreen {
 
   override load(): void {
     void this.request({ page: 1, filter: '', progress: true })
+    this.nav.run(MY_CAR, 'listReady')
   }
 
   override unload(): void {

@@ -49,6 +49,20 @@ describe('the detailed-address search', () => {
     expect(frame.places.map((p) => p.name)).toEqual(['创业大厦'])
   })
 
+  it('searches a text typed while the list was still loading once the list has started', async () => {
+    const h = await createHarness({ storage: STORAGE, held: ['search_city_frame'] })
+    h.map.places([place('科技路物流园')])
+    h.open('search_city', { name: '西安市', winName: 'yard_add', frameName: 'yard_add_frame' })
+    await vi.waitFor(() => h.win<SearchCityWindow>('search_city'))
+    h.win<SearchCityWindow>('search_city').changed('物流 ')
+    h.release()
+    await h.settle()
+    expect(h.map.searches).toEqual([{ city: '西安市', text: '物流', page: 1 }])
+    expect(h.frame<SearchCityFrame>('search_city', 'search_city_frame').places.map((p) => p.name)).toEqual([
+      '科技路物流园',
+    ])
+  })
+
   it('shows the places of the newest text only, whatever order the answers arrive in', async () => {
     const { h, win, frame } = await search()
     const answers = new Map<string, ReturnType<typeof deferred<SearchResult>>>()

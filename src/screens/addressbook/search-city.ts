@@ -8,7 +8,14 @@ import { withoutBlanks, type Place } from '../../model/addressbook'
 import { HEADER_HEIGHT } from '../../shell/stack/stack'
 import type { Navigator } from '../../shell/stack/navigator'
 import { PUBLISH_FORM } from '../publish/index'
-import { CONSIGNEE_ADD_FORM, CONSIGNEE_EDIT_FORM, SEARCH_CITY, YARD_ADD_FORM, YARD_EDIT_FORM } from './index'
+import {
+  CONSIGNEE_ADD_FORM,
+  CONSIGNEE_EDIT_FORM,
+  SEARCH_CITY,
+  SEARCH_CITY_HEADER,
+  YARD_ADD_FORM,
+  YARD_EDIT_FORM,
+} from './index'
 import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/index'
 
 /** what the search box shows until the page parameter has been applied */
@@ -48,6 +55,11 @@ export class SearchCityWindow extends AppScreen {
     this.nav.run(SEARCH_CITY, 'search_addr', trimmed(text))
   }
 
+  /** the list has started: a text typed while its code was still on the way is searched now */
+  listReady(): void {
+    if (trimmed(this.text) !== '') this.nav.run(SEARCH_CITY, 'search_addr', trimmed(this.text))
+  }
+
   /** the back control: nothing is handed back */
   back(): void {
     this.nav.close()
@@ -67,6 +79,10 @@ export class SearchCityFrame extends AppScreen {
 
   get city(): string {
     return this.param('name')
+  }
+
+  override load(): void {
+    this.nav.run(SEARCH_CITY_HEADER, 'listReady')
   }
 
   override unload(): void {

@@ -35,7 +35,7 @@ export const publishWindows = [
     right: { text: '完成', frame: 'select_car_frame', action: 'finish_car' },
     screen: () => import('./select-car').then((m) => m.SelectCarWindow),
     view: () => import('./SelectCarHeader.vue'),
-    actions: ['allcar', 'funcGotoCar'],
+    actions: ['allcar', 'funcGotoCar', 'listReady'],
     frames: [
       frame(
         'select_car_frame',

@@ -76,6 +76,18 @@ describe('the list', () => {
     expect([empty.list.noData, empty.list.footer, empty.win.total]).toEqual([true, '', 0])
   })
 
+  it('a plate typed while the list was still loading is searched once the list has started', async () => {
+    const h = await createHarness({ storage: { consignId: '10001' }, held: ['select_car_frame'] })
+    h.on('truck/selectTruckByConsignId', fleet(25))
+    h.open('select_car', { all: [] })
+    await vi.waitFor(() => h.win<SelectCarWindow>('select_car'))
+    h.win<SelectCarWindow>('select_car').search('00012')
+    h.release()
+    await h.settle()
+    const list = h.frame<SelectCarFrame>('select_car', 'select_car_frame')
+    expect([list.filter, plates(list)]).toEqual(['00012', ['辽A·00012']])
+  })
+
   it('a plate typed after three pages shows the first page of matches only; the total stays unfiltered', async () => {
     const { h, list, win } = await selection()
     const get = vi.spyOn(h.app.api, 'get')

@@ -57,6 +57,11 @@ export class SelectCarWindow extends AppScreen {
     this.chosen = chosen
   }
 
+  /** the list has started: a plate typed while its code was still on the way is searched now */
+  listReady(): void {
+    if (trimmed(this.plate) !== '') this.nav.run(SELECT_CAR_LIST, 'carlist', trimmed(this.plate))
+  }
+
   /** every change of the search text */
   search(text: string): void {
     this.plate = asText(text)
@@ -97,6 +102,7 @@ export class SelectCarFrame extends AppScreen {
       : []
     this.nav.run(SELECT_CAR, 'funcGotoCar', this.chosen.length)
     void this.request({ page: 1, replace: true, progress: true })
+    this.nav.run(SELECT_CAR, 'listReady')
   }
 
   isTicked(row: Truck): boolean {
