@@ -1,11 +1,15 @@
-import { expect, test, type Request } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, windowOf } from './support'
 
 // Opening a window fetches its code in one round: every chunk it needs is asked for before the first of
 // them has arrived (controller, view and their shared modules side by side, never one after another).
-// Measured on the network: without the service worker, whose copy of the app would answer the requests
-// (and warm the browser's cache) instead.
+// Each chunk is held back for a while before it goes to the page, so that a chunk asked for only once
+// another has arrived shows as late however busy the machine is. Measured on the network: without the
+// service worker, whose copy of the app would answer the requests instead.
 test.use({ serviceWorkers: 'block' })
+
+/** how long each chunk is held back */
+const HOLD_MS = 300
 
 test('opening a window asks for all of its code at once', async ({ page }) => {
   await returningDevice(page)
@@ -20,23 +24,23 @@ test('opening a window asks for all of its code at once', async ({ page }) => {
     ['客服', 'service_frame'],
     ['设置', 'setting_frame'],
   ]) {
-    const chunks: Request[] = []
-    const listen = (request: Request) => {
-      if (/\/assets\/.+\.(js|css)$/.test(new URL(request.url()).pathname)) chunks.push(request)
-    }
-    page.on('request', listen)
+    const asked: string[] = []
+    const late: string[] = []
+    let arrived = false
+    const chunks = /\/assets\/.+\.(js|css)$/
+    await page.route(chunks, async (route) => {
+      const name = new URL(route.request().url()).pathname
+      asked.push(name)
+      if (arrived) late.push(name)
+      await new Promise((resolve) => setTimeout(resolve, HOLD_MS))
+      arrived = true
+      await route.continue()
+    })
     await frameOf(page, 'frame2').getByText(entry, { exact: true }).click()
     await expect(frameOf(page, frame)).toHaveAttribute('data-status', 'ready')
-    page.off('request', listen)
-    expect(chunks.length).toBeGreaterThan(0)
-    await Promise.all(chunks.map((request) => request.response()))
-    const starts = chunks.map((request) => request.timing().startTime)
-    const firstArrival = Math.min(
-      ...chunks.map((request) => request.timing().startTime + request.timing().responseEnd),
-    )
-    expect(Math.max(...starts), `${entry}: ${chunks.map((r) => r.url()).join(' ')}`).toBeLessThan(
-      firstArrival,
-    )
+    await page.unroute(chunks)
+    expect(asked.length, entry).toBeGreaterThan(0)
+    expect(late, `${entry}: asked for ${asked.join(' ')}`).toEqual([])
     await page.getByRole('button', { name: '返回' }).last().click()
   }
 })
