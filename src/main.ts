@@ -35,7 +35,11 @@ function start(): void {
     session,
     dialogs,
     api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
-    device: new WebDevice({ cache: blobStore('tarvolo-cache'), files: blobStore('tarvolo-files') }),
+    device: new WebDevice({
+      cache: blobStore('tarvolo-cache'),
+      files: blobStore('tarvolo-files'),
+      version: Settings.APP_VERSION,
+    }),
     push: new WebPush({
       url: Settings.PUSH_URL,
       token: () => session.token(),
@@ -44,7 +48,9 @@ function start(): void {
     }),
     phone: new WebPhone(),
     // loaded when first used: the first screen carries none of their code
-    map: onFirstUse(() => import('./shell/web/map').then((m) => new m.WebMap())),
+    map: onFirstUse(() =>
+      import('./shell/web/map').then((m) => new m.WebMap({ key: Settings.MAP_KEY, base: Constant.BASE_URL })),
+    ),
     payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
     pictures: new PicturesOnFirstUse(),
     area: new AreaSelector(dialogs),

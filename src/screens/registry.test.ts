@@ -3,7 +3,7 @@ import { createHarness } from '../../test/support/harness'
 import type { Navigator } from '../shell/stack/navigator'
 import { target } from '../shell/stack/names'
 import type { FrameDef, WindowDef } from '../shell/stack/types'
-import { LATEST_TRANSPORTS, ME_TAB } from './main/index'
+import { LATEST_TRANSPORTS, ME_TAB } from './main/names'
 import { allWindows } from './registry'
 
 /** every window, the launch windows and those that load after them */

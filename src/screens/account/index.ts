@@ -1,6 +1,6 @@
 // Account access: sign-in, registration, the password screens and the settings.
 
-import { frame, target, win } from '../../shell/stack/names'
+import { frame, win } from '../../shell/stack/names'
 
 export const accountWindows = [
   win({
@@ -65,6 +65,3 @@ export const accountWindows = [
     ],
   }),
 ] as const
-
-/** the settings screen, which acknowledges a sent feedback */
-export const SETTING_FRAME = target('setting', 'setting_frame')

@@ -8,7 +8,7 @@ import { accepted } from '../../core/replies'
 import { loginUser } from '../../services/account'
 import { codeOf } from '../../model/codes'
 import { consign } from '../../services/certification'
-import { LATEST_TRANSPORTS, ME_TAB } from '../main/index'
+import { LATEST_TRANSPORTS, ME_TAB } from '../main/names'
 
 export const LOGIN_TEXTS = {
   phoneEmpty: '手机号不能为空！',

@@ -9,7 +9,7 @@ import { accepted } from '../../core/replies'
 import type { Place } from '../../model/addressbook'
 import { consigneeDetails, insertConsignee, updateConsignee } from '../../services/addressbook'
 import { AddressFields } from './address-fields'
-import { CONSIGNEE_LIST } from './index'
+import { CONSIGNEE_LIST } from './names'
 
 export const CONSIGNEE_TEXTS = {
   receiverEmpty: '用户名不能为空！',

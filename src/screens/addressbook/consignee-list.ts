@@ -7,8 +7,8 @@ import { AppScreen } from '../../core/app'
 import { codeOf } from '../../model/codes'
 import { withoutBlanks, type FrequentContact } from '../../model/addressbook'
 import { consigneeList } from '../../services/addressbook'
-import { PUBLISH_FORM } from '../publish/index'
-import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/index'
+import { PUBLISH_FORM } from '../publish/names'
+import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/names'
 
 /** who opened the list (the window's `for`) */
 export const OPENED_FROM = { publish: 1, meTab: 2, editTemplate: 3, newTemplate: 4 } as const

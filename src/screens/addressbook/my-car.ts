@@ -9,7 +9,7 @@ import { accepted } from '../../core/replies'
 import type { Truck } from '../../model/addressbook'
 import { cancelFollow, truckPage } from '../../services/addressbook'
 import { HEADER_HEIGHT } from '../../shell/stack/stack'
-import { MY_CAR, MY_CAR_LIST } from './index'
+import { MY_CAR, MY_CAR_LIST } from './names'
 
 export const MY_CAR_TEXTS = {
   noneMarked: '删除车辆不能为空',

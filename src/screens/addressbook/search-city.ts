@@ -7,7 +7,7 @@ import { trimmed } from '../../core/input'
 import { withoutBlanks, type Place } from '../../model/addressbook'
 import { HEADER_HEIGHT } from '../../shell/stack/stack'
 import type { Navigator } from '../../shell/stack/navigator'
-import { PUBLISH_FORM } from '../publish/index'
+import { PUBLISH_FORM } from '../publish/names'
 import {
   CONSIGNEE_ADD_FORM,
   CONSIGNEE_EDIT_FORM,
@@ -15,8 +15,8 @@ import {
   SEARCH_CITY_HEADER,
   YARD_ADD_FORM,
   YARD_EDIT_FORM,
-} from './index'
-import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/index'
+} from './names'
+import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/names'
 
 /** what the search box shows until the page parameter has been applied */
 export const WHOLE_COUNTRY = '全国'

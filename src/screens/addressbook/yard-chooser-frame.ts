@@ -7,8 +7,8 @@ import { PagedList } from '../../core/paged-list'
 import type { FreightYard } from '../../model/addressbook'
 import { YARD_PAGE_SIZE, yardPage } from '../../services/addressbook'
 import type { Navigator } from '../../shell/stack/navigator'
-import { PUBLISH_FORM } from '../publish/index'
-import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/index'
+import { PUBLISH_FORM } from '../publish/names'
+import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/names'
 
 /** milliseconds between a tap in the chooser and its closing */
 export const CHOOSER_CLOSE_MS = 200

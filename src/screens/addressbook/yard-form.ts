@@ -9,7 +9,7 @@ import { accepted } from '../../core/replies'
 import type { FreightYard, Place } from '../../model/addressbook'
 import { saveYard, updateYard, yardInfo, type YardValues } from '../../services/addressbook'
 import { AddressFields } from './address-fields'
-import { YARD_LIST } from './index'
+import { YARD_LIST } from './names'
 
 export const YARD_TEXTS = {
   regionEmpty: '发货地址不能为空！',

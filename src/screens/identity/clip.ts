@@ -4,7 +4,7 @@
 
 import { AppScreen } from '../../core/app'
 import type { ClipBox } from '../../shell/pictures'
-import { CERTIFICATION_WINDOW, ENTERPRISE_FORM, PERSONAGE_FORM, PROFILE_FORM, PROFILE_WINDOW } from './index'
+import { CERTIFICATION_WINDOW, ENTERPRISE_FORM, PERSONAGE_FORM, PROFILE_FORM, PROFILE_WINDOW } from './names'
 
 export const CLIP_TITLE = '修剪照片'
 /** the bar across the top, in points */

@@ -18,7 +18,7 @@ import {
 } from '../../model/identity'
 import { validate } from '../../services/certification'
 import { authentication, recognize, type RecognitionKind } from '../../services/identity'
-import { CERTIFICATION_CLIP, CERTIFICATION_WINDOW } from './index'
+import { CERTIFICATION_CLIP, CERTIFICATION_WINDOW } from './names'
 import { choosePicture, PictureUploader } from './picture-chain'
 
 export interface Slot {

@@ -3,7 +3,7 @@
 import { AppScreen } from '../../core/app'
 import { accepted } from '../../core/replies'
 import { validate } from '../../services/certification'
-import { CERTIFICATION_CLIP } from './index'
+import { CERTIFICATION_CLIP } from './names'
 
 export const PERSONAGE_TEXT = '暂不支持货主个人认证'
 

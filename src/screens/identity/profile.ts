@@ -7,8 +7,8 @@ import { AppScreen } from '../../core/app'
 import { accepted } from '../../core/replies'
 import { birthdayText, FILE_TYPE, pickedDateText } from '../../model/identity'
 import { selectUser, updateUser, type ProfileChange } from '../../services/identity'
-import { ME_TAB } from '../main/index'
-import { PROFILE_CLIP, PROFILE_WINDOW } from './index'
+import { ME_TAB } from '../main/names'
+import { PROFILE_CLIP, PROFILE_WINDOW } from './names'
 import { choosePicture, PictureUploader } from './picture-chain'
 
 export const PROFILE_TEXTS = {

@@ -4,7 +4,7 @@ import { AppScreen } from '../../core/app'
 import { hasEmoji, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import { insertFeedback } from '../../services/info'
-import { SETTING_FRAME } from '../account/index'
+import { SETTING_FRAME } from '../account/names'
 
 /** The area takes at most this many characters, counted as its maxlength counts them (UTF-16 code units). */
 export const FEEDBACK_MAX = 150

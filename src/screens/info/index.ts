@@ -3,8 +3,6 @@
 import { frame, win } from '../../shell/stack/names'
 import { agreementFrame, closeAgreementFirst } from './agreement-frames'
 
-export { agreementFrame, closeAgreementFirst, OVERLAY_AGREEMENTS } from './agreement-frames'
-
 function agreementWindow<const N extends string>(name: N, title: string) {
   return win({ name, title, header: 'title', frames: [agreementFrame(`${name}_frame`)] })
 }

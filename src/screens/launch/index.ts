@@ -1,6 +1,6 @@
 // Launch: the entry window with the privacy consent and the push set-up, the start page and the guide.
 
-import { frame, target, win } from '../../shell/stack/names'
+import { frame, win } from '../../shell/stack/names'
 import { bundled } from '../../shell/stack/types'
 import { agreementFrame, closeAgreementFirst } from '../info/agreement-frames'
 // the first screen's own code comes with the app's entry, so the privacy dialog is drawn in the same turn
@@ -45,6 +45,3 @@ export const launchWindows = [
     back: 'closeApp',
   }),
 ] as const
-
-/** the entry window, which opens the start window and sets up push once the privacy terms are accepted */
-export const ROOT = target('root')

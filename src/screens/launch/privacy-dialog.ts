@@ -2,7 +2,7 @@
 
 import { AppScreen } from '../../core/app'
 import { FULL_RECT } from '../../shell/stack/types'
-import { ROOT } from './index'
+import { ROOT } from './names'
 
 export class PrivacyDialogFrame extends AppScreen {
   /** "暂不同意": the app ends at once; nothing is stored, so the dialog returns next time */

@@ -3,7 +3,7 @@
 
 import { AppScreen } from '../../core/app'
 import type { Rect } from '../../shell/stack/types'
-import { IN_TRANSIT_LIST, ME_TAB } from './index'
+import { IN_TRANSIT_LIST, ME_TAB } from './names'
 
 export const TABS = ['frame0', 'transportation_frame', 'frame2'] as const
 export const TAB_LABELS = ['首页', '运输管理', '我的'] as const

@@ -5,7 +5,7 @@ import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { banners, notices } from '../../services/content'
 import { gateA, gateB } from './gates'
-import { FIRST, LATEST_TRANSPORTS } from './index'
+import { FIRST, LATEST_TRANSPORTS } from './names'
 
 /** heights of the top area, in CSS pixels: banner, notice bar, entry grid, list heading */
 export const HOME_AREAS = { banner: 194, notices: 44, entries: 77, heading: 50 } as const

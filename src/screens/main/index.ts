@@ -1,6 +1,6 @@
 // The main window: the home, in-transit and me tabs, and the latest-transports list under the home tab.
 
-import { frame, target, win } from '../../shell/stack/names'
+import { frame, win } from '../../shell/stack/names'
 
 const transportListView = () => import('./TransportList.vue')
 
@@ -40,12 +40,3 @@ export const mainWindows = [
     back: 'closeApp',
   }),
 ] as const
-
-/** the main window itself */
-export const FIRST = target('first')
-/** the latest-transports list under the home tab */
-export const LATEST_TRANSPORTS = target('first', 'firse_frame')
-/** the in-transit tab */
-export const IN_TRANSIT_LIST = target('first', 'transportation_frame')
-/** the me tab, whose header shows the account */
-export const ME_TAB = target('first', 'frame2')

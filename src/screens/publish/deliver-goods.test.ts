@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, envelope, noReply } from '../../shell/fake/http'
 import { createHarness, type Harness } from '../../../test/support/harness'
 import { PUBLISH_TEXTS as T, freightOf, pricePerTonne, type DeliverGoodsFrame } from './deliver-goods'
-import { PUBLISH_FORM } from './index'
+import { PUBLISH_FORM } from './names'
 import { ROUTE_TEXTS } from './route-form'
 import { RANGE_TEXTS } from './route-range'
 

@@ -13,9 +13,9 @@ import type { FreightYard, FrequentContact, Place, Truck } from '../../model/add
 import type { RouteMode } from '../../model/templates'
 import { consign } from '../../services/certification'
 import { sendGoods } from '../../services/publish'
-import { LATEST_TRANSPORTS } from '../main/index'
-import { SHIPPING_LIST } from '../waybills/index'
-import { DELIVER_GOODS } from './index'
+import { LATEST_TRANSPORTS } from '../main/names'
+import { SHIPPING_LIST } from '../waybills/names'
+import { DELIVER_GOODS } from './names'
 import { RouteForm } from './route-form'
 
 export const PUBLISH_TEXTS = {

@@ -6,7 +6,7 @@ import { AppScreen } from '../../core/app'
 import { withoutBlanks } from '../../model/addressbook'
 import type { RouteMode } from '../../model/templates'
 import { selectModes } from '../../services/templates'
-import { PUBLISH_FORM } from './index'
+import { PUBLISH_FORM } from './names'
 
 export const CHOOSER_TEXTS = { noData: '暂无数据' } as const
 

@@ -3,7 +3,7 @@
 
 import { AppScreen } from '../../core/app'
 import { openMainFrame } from '../../shell/stack/stack'
-import { EDIT_TEMPLATE_FORM } from '../addressbook/templates/index'
+import { EDIT_TEMPLATE_FORM } from '../addressbook/templates/names'
 import { openChooser } from './choosers'
 
 /** A window with a form and the yard chooser over it. */

@@ -9,7 +9,7 @@ import { PROGRESS_DELAY_MS } from '../../core/paged-list'
 import type { Truck } from '../../model/addressbook'
 import { truckPage } from '../../services/addressbook'
 import { HEADER_HEIGHT } from '../../shell/stack/stack'
-import { PUBLISH_FORM, SELECT_CAR, SELECT_CAR_LIST } from './index'
+import { PUBLISH_FORM, SELECT_CAR, SELECT_CAR_LIST } from './names'
 
 export const SELECT_CAR_TEXTS = {
   noData: '暂无车辆',

@@ -9,9 +9,9 @@ import { decimalOf, fixed } from '../../core/money'
 import { trimmed } from '../../core/input'
 import * as details from '../../services/transport-details'
 import { FULL_RECT } from '../../shell/stack/types'
-import { LATEST_TRANSPORTS } from '../main/index'
+import { LATEST_TRANSPORTS } from '../main/names'
 import { ArrivalReport } from './arrival-report'
-import { ARRIVAL_REVIEW, SHIPPING_LIST, WAYBILL_TRANSPORTS } from './index'
+import { ARRIVAL_REVIEW, SHIPPING_LIST, WAYBILL_TRANSPORTS } from './names'
 import { openPictureOverlay } from './picture-overlay'
 
 export const FOOTER_HEIGHT = 50

@@ -2,7 +2,7 @@
 // window's `selectStr` and the drop-down closes 200 ms later, as does a tap beside the options.
 
 import { AppScreen } from '../../core/app'
-import { WAYBILL_DETAILS } from './index'
+import { WAYBILL_DETAILS } from './names'
 
 export const CLOSE_DELAY_MS = 200
 

@@ -11,9 +11,9 @@ import { goodsLine, payStatusBadge, waybillTypeBadge, yuan, type Waybill } from 
 import * as waybills from '../../services/waybills'
 import type { Params } from '../../shell/stack/types'
 import { isViewableUrl } from '../../shell/viewer'
-import { LATEST_TRANSPORTS } from '../main/index'
-import { PUBLISH_FORM } from '../publish/index'
-import { SHIPPING_LIST, STATE_DROPDOWN, TIME_DROPDOWN, WAYBILL_TRANSPORTS } from './index'
+import { LATEST_TRANSPORTS } from '../main/names'
+import { PUBLISH_FORM } from '../publish/names'
+import { SHIPPING_LIST, STATE_DROPDOWN, TIME_DROPDOWN, WAYBILL_TRANSPORTS } from './names'
 
 /** heights of the window's blocks in the web shell, in CSS pixels */
 export const LAYOUT = Object.freeze({ header: 44, info: 140, search: 52, filter: 40 })

@@ -7,8 +7,8 @@ import { hasEmoji } from '../../core/input'
 import { accepted } from '../../core/replies'
 import { HEADER_HEIGHT } from '../../shell/stack/stack'
 import * as details from '../../services/transport-details'
-import { LATEST_TRANSPORTS } from '../main/index'
-import { SHIPPING_LIST } from './index'
+import { LATEST_TRANSPORTS } from '../main/names'
+import { SHIPPING_LIST } from './names'
 
 /** the eight cells in two rows of four; empty texts are empty cells */
 export const CELLS = ['送货准时', '货物完好', '礼貌热情', '风雨无阻', '', '服务周到', '无可挑剔', ''] as const

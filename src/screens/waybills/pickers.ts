@@ -3,7 +3,7 @@
 // backdrop close it without a choice.
 
 import { AppScreen } from '../../core/app'
-import { ARRIVAL_REVIEW } from './index'
+import { ARRIVAL_REVIEW } from './names'
 
 /** the panel stands this far below the top of the window */
 export const PICKER_TOP = 55

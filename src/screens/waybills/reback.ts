@@ -6,8 +6,8 @@ import { isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { hasEmoji } from '../../core/input'
 import * as details from '../../services/transport-details'
-import { LATEST_TRANSPORTS } from '../main/index'
-import { SHIPPING_LIST } from './index'
+import { LATEST_TRANSPORTS } from '../main/names'
+import { SHIPPING_LIST } from './names'
 
 export const REASONS = [
   { code: 1, text: '1、货物数量有误' },

@@ -1,7 +1,6 @@
 // Device services on the web. Downloads and the app's files live in blob stores; a browser cannot install
 // an Android package, and says so.
 
-import { Settings } from '../../core/constant'
 import type { Device, DownloadProgress, SystemType } from '../device'
 import type { BlobStore } from './blob-store'
 
@@ -16,6 +15,8 @@ export interface WebDeviceOptions {
   cache: BlobStore
   /** the app's own files ("fs://…") */
   files: BlobStore
+  /** the app's own version text, a build setting */
+  version: string
   fetchFn?: typeof fetch
   userAgent?: string
   document?: Pick<Document, 'getElementById'>
@@ -31,7 +32,7 @@ export class WebDevice implements Device {
   }
 
   versionText(): string {
-    return Settings.APP_VERSION
+    return this.options.version
   }
 
   removeLaunchPicture(): void {

@@ -50,7 +50,11 @@ describe('the web map without a key: the gazetteer', () => {
     ['an HTTP error', { code: '200' }, { status: 502 }],
     ['no reply', '', { ok: false, error: 'down' }],
   ])('reports failure on %s', async (_case, body, result) => {
-    const map = new WebMap({ http: fakeHttp(body, result as Partial<HttpResult>).http, key: '' })
+    const map = new WebMap({
+      http: fakeHttp(body, result as Partial<HttpResult>).http,
+      key: '',
+      base: '/common/',
+    })
     expect((await map.search({ city: '西安市', text: 'a' })).ok).toBe(false)
     expect((await map.distance({ lon: 1, lat: 2 }, { lon: 3, lat: 4 })).ok).toBe(false)
   })
@@ -91,7 +95,7 @@ describe('the web map with a key: the provider', () => {
         { name: 'unplaced', address: 'x', location: '' },
       ],
     })
-    const map = new WebMap({ http, key: 'K1', provider: 'https://maps.test/v3/' })
+    const map = new WebMap({ http, key: 'K1', base: '/common/', provider: 'https://maps.test/v3/' })
     const result = await map.search({ city: '西安市', text: '大厦' })
     expect(`${urls[0].origin}${urls[0].pathname}`).toBe('https://maps.test/v3/place/text')
     expect(query(urls[0])).toEqual({
@@ -123,7 +127,12 @@ describe('the web map with a key: the provider', () => {
 
   it('asks for the driving distance and reports a refused key as failure', async () => {
     const good = fakeHttp({ status: '1', results: [{ distance: '12345' }] })
-    const map = new WebMap({ http: good.http, key: 'K1', provider: 'https://maps.test/v3/' })
+    const map = new WebMap({
+      http: good.http,
+      key: 'K1',
+      base: '/common/',
+      provider: 'https://maps.test/v3/',
+    })
     expect(await map.distance({ lon: 108.9, lat: 34.2 }, { lon: 107.1, lat: 34.3 })).toEqual({
       ok: true,
       metres: 12345,
@@ -134,7 +143,11 @@ describe('the web map with a key: the provider', () => {
       destination: '107.1,34.3',
       type: '1',
     })
-    const refused = new WebMap({ http: fakeHttp({ status: '0', info: 'INVALID_USER_KEY' }).http, key: 'bad' })
+    const refused = new WebMap({
+      http: fakeHttp({ status: '0', info: 'INVALID_USER_KEY' }).http,
+      key: 'bad',
+      base: '/common/',
+    })
     expect((await refused.distance({ lon: 1, lat: 2 }, { lon: 3, lat: 4 })).ok).toBe(false)
     expect((await refused.search({ city: '西安市', text: 'a' })).ok).toBe(false)
   })

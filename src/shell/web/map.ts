@@ -4,7 +4,6 @@
 // convert where WGS-84 meets it (map tiles, the browser's own position).
 
 import gcoord from 'gcoord'
-import { Constant, Settings } from '../../core/constant'
 import type { Http } from '../http'
 import {
   SEARCH_PAGE_SIZE,
@@ -27,10 +26,10 @@ export const MAP_ERRORS = {
 
 export interface WebMapOptions {
   http?: Http
-  /** the map provider's key; empty: the stand-in platform's gazetteer answers */
-  key?: string
+  /** the map provider's key (a deployment setting); empty: the stand-in platform's gazetteer answers */
+  key: string
   /** the common service base, where the gazetteer answers */
-  base?: string
+  base: string
   /** the provider's web service base */
   provider?: string
 }
@@ -62,10 +61,10 @@ export class WebMap implements MapService {
   private readonly base: string
   private readonly provider: string
 
-  constructor(options: WebMapOptions = {}) {
+  constructor(options: WebMapOptions) {
     this.http = options.http ?? new FetchHttp()
-    this.key = options.key ?? Settings.MAP_KEY
-    this.base = options.base ?? Constant.BASE_URL
+    this.key = options.key
+    this.base = options.base
     this.provider = options.provider ?? PROVIDER_SERVICE
   }
 

@@ -7,7 +7,7 @@ import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
 import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
 import { selectModesById, updateModes } from '../../../services/templates'
-import { EDIT_TEMPLATE, TEMPLATE_LIST } from './index'
+import { EDIT_TEMPLATE, TEMPLATE_LIST } from './names'
 import { RouteForm } from '../../publish/route-form'
 
 export const EDIT_TEXTS = {

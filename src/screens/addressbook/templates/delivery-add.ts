@@ -7,8 +7,8 @@ import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
 import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
 import { insertModes } from '../../../services/templates'
-import { TEMPLATE_CHOOSER } from '../../publish/index'
-import { NEW_TEMPLATE, TEMPLATE_LIST } from './index'
+import { TEMPLATE_CHOOSER } from '../../publish/names'
+import { NEW_TEMPLATE, TEMPLATE_LIST } from './names'
 import { RouteForm } from '../../publish/route-form'
 
 export const ADD_TEXTS = {

@@ -1,7 +1,7 @@
 // Delivery templates: management, the new-template form and the edit form (the chooser over the publish
 // form belongs to the publish window).
 
-import { frame, target, win } from '../../../shell/stack/names'
+import { frame, win } from '../../../shell/stack/names'
 import { closeChooserFirst } from '../../publish/choosers'
 import { yardChooserFrame } from '../yard-chooser'
 
@@ -55,9 +55,3 @@ export const templateWindows = [
     back: closeChooserFirst,
   }),
 ] as const
-
-export const TEMPLATE_LIST = target('template_manage', 'template_manage_frame')
-export const NEW_TEMPLATE = target('delivery_add')
-export const NEW_TEMPLATE_FORM = target('delivery_add', 'delivery_add_frame')
-export const EDIT_TEMPLATE = target('amend_template')
-export const EDIT_TEMPLATE_FORM = target('amend_template', 'amend_template_frame')

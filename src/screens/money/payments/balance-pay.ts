@@ -11,7 +11,7 @@ import { filterAmount, trimmed } from '../../../core/input'
 import type { PaymentOrder } from '../../../model/payments'
 import { ALIPAY, WXPAY, type WxpayOrder } from '../../../shell/payment'
 import { confirmRecharge, startAlipay, startWxpay, type RechargeWay } from '../../../services/payments'
-import { ME_TAB } from '../../main/index'
+import { ME_TAB } from '../../main/names'
 
 export const RECHARGE_WAYS = ['支付宝支付', '微信支付'] as const
 export const ALIPAY_WAY = 0

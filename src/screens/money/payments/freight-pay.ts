@@ -17,8 +17,8 @@ import type { Params } from '../../../shell/stack/types'
 import { cushionPayment } from '../../../services/payments'
 import { accountSummary } from '../../../services/personals'
 import { selectWaybill } from '../../../services/waybills'
-import { LATEST_TRANSPORTS, ME_TAB } from '../../main/index'
-import { SHIPPING_LIST } from '../../waybills/index'
+import { LATEST_TRANSPORTS, ME_TAB } from '../../main/names'
+import { SHIPPING_LIST } from '../../waybills/names'
 
 export const PAY_WAYS = ['垫支支付', '余额支付', '微信支付', '支付宝支付'] as const
 export const ADVANCE = 0

@@ -3,7 +3,7 @@
 
 import { AppScreen } from '../../../core/app'
 import { HEADER_HEIGHT } from '../../../shell/stack/stack'
-import { refreshListsAndGoHome } from '../../waybills/index'
+import { refreshListsAndGoHome } from '../../waybills/names'
 
 export class HomeBackWindow extends AppScreen {
   override load(): void {

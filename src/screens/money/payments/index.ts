@@ -1,7 +1,7 @@
 // Payments: freight by advance payment, insurance, recharge and the failure screen.
 
 import { frame, win } from '../../../shell/stack/names'
-import { refreshListsAndGoHome } from '../../waybills/index'
+import { refreshListsAndGoHome } from '../../waybills/names'
 
 /** the header of the freight and insurance windows: its back control reloads the lists and goes home */
 const homeBackWindow = () => import('./home-back').then((m) => m.HomeBackWindow)

@@ -7,7 +7,7 @@ import { decimalOf, plain, times } from '../../../core/money'
 import { accepted } from '../../../core/replies'
 import type { Waybill } from '../../../model/records'
 import { getTransport, insurancePayUrl, type InsuranceValues } from '../../../services/waybills'
-import { SHIPPING_LIST } from '../../waybills/index'
+import { SHIPPING_LIST } from '../../waybills/names'
 
 export const INSURANCE_TEXTS = {
   loadFailed: '货单信息获取失败',

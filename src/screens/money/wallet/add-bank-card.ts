@@ -8,7 +8,7 @@ import { SMS_PURPOSE, SmsCode } from '../../../core/sms-code'
 import { codeOf } from '../../../model/codes'
 import { codeOfName, OTHER_BANK, OTHER_BANK_CODE } from '../../../model/bank-card'
 import { insertBankCard } from '../../../services/wallet'
-import { ADD_CARD, CARD_LIST } from './index'
+import { ADD_CARD, CARD_LIST } from './names'
 import { firstProblem } from '../../../core/checks'
 
 export const ADD_CARD_TEXTS = {

@@ -5,7 +5,7 @@ import { AppScreen } from '../../../core/app'
 import { isOk } from '../../../core/api'
 import { BANKS, bankOf } from '../../../model/bank-card'
 import { listBank } from '../../../services/wallet'
-import { ADD_CARD_FORM } from './index'
+import { ADD_CARD_FORM } from './names'
 
 export interface BankRow {
   code: number

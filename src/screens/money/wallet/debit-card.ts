@@ -6,7 +6,7 @@ import { isOk } from '../../../core/api'
 import { sameCode } from '../../../model/codes'
 import { bankNameOf, bankOf, maskedNumber, withoutBlanks, type BankCard } from '../../../model/bank-card'
 import { listAccountbyUserId } from '../../../services/wallet'
-import { WITHDRAW_FORM } from './index'
+import { WITHDRAW_FORM } from './names'
 
 export const CARD_LIST_TEXTS = {
   kind: '储蓄卡',

@@ -1,6 +1,6 @@
 // Wallet: the wallet screen, withdrawal with its keypad, the payment password and bank cards.
 
-import { frame, target, win } from '../../../shell/stack/names'
+import { frame, win } from '../../../shell/stack/names'
 
 export const walletWindows = [
   win({
@@ -128,9 +128,3 @@ export const walletWindows = [
     ],
   }),
 ] as const
-
-export const WITHDRAW = target('withdraw_deposit')
-export const WITHDRAW_FORM = target('withdraw_deposit', 'withdraw_deposit_frame')
-export const CARD_LIST = target('debit_card', 'debit_card_frame')
-export const ADD_CARD = target('addBankCard')
-export const ADD_CARD_FORM = target('addBankCard', 'addBankCard_frame')

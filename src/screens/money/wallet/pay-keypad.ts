@@ -2,7 +2,7 @@
 // digit sends the withdrawal with the password and closes the keypad.
 
 import { AppScreen } from '../../../core/app'
-import { WITHDRAW_FORM } from './index'
+import { WITHDRAW_FORM } from './names'
 import { PasswordPad } from './pay-password'
 
 export class PayKeypadFrame extends AppScreen {

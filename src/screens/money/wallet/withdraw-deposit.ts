@@ -10,7 +10,7 @@ import { filterAmount, trimmed } from '../../../core/input'
 import { Decimal, decimalOf, plain, withdrawalFee } from '../../../core/money'
 import { bankNameOf, bankOf, lastFour, NO_BANK_LOGO, type BankCard } from '../../../model/bank-card'
 import { insertExtractMoney, serviceCharge } from '../../../services/wallet'
-import { WITHDRAW } from './index'
+import { WITHDRAW } from './names'
 import { isPayPassword, WRONG_PAY_PASSWORD } from './pay-password'
 
 export const WITHDRAW_TEXTS = {

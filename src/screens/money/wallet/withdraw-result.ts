@@ -2,7 +2,7 @@
 // window, and failure, whose "重新提现" goes back to the withdrawal as it was left.
 
 import { AppScreen } from '../../../core/app'
-import { ME_TAB } from '../../main/index'
+import { ME_TAB } from '../../main/names'
 
 export const RESULT_TEXTS = {
   success: '恭喜您，提现已申请成功',
