@@ -14,7 +14,12 @@ import { allWindows } from '../../src/screens/registry'
 import { raw, type RecordedRequest, type Scripted } from '../../src/shell/fake/http'
 import { HttpErrors } from '../../src/shell/http'
 import { Screen } from '../../src/shell/stack/screen'
-import { findFrame, type FrameInstance, type Layer, type WindowInstance } from '../../src/shell/stack/stack'
+import {
+  findFrame,
+  type FrameInstance,
+  type Layer,
+  type WindowInstance,
+} from '../../src/shell/stack/instances'
 import { createHarness, type Harness } from '../support/harness'
 
 /** every window, the launch windows and those that load after them */

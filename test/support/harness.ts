@@ -18,7 +18,8 @@ import { FakePhone } from '../../src/shell/fake/phone'
 import { FakePictures } from '../../src/shell/fake/pictures'
 import { FakePush } from '../../src/shell/fake/push'
 import { MemoryStore } from '../../src/shell/fake/storage'
-import { findFrame, WindowStack } from '../../src/shell/stack/stack'
+import { findFrame } from '../../src/shell/stack/instances'
+import { WindowStack } from '../../src/shell/stack/stack'
 import type { FrameDef, Params, Registry } from '../../src/shell/stack/types'
 
 export interface HarnessOptions {

@@ -8,7 +8,7 @@ import { PROGRESS_DELAY_MS } from '../../core/paged-list'
 import { accepted } from '../../core/replies'
 import type { Truck } from '../../model/addressbook'
 import { cancelFollow, truckPage } from '../../services/addressbook'
-import { HEADER_HEIGHT } from '../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../shell/stack/instances'
 import { MY_CAR, MY_CAR_LIST } from './names'
 
 export const MY_CAR_TEXTS = {

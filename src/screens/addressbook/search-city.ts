@@ -5,7 +5,7 @@ import { markRaw } from 'vue'
 import { AppScreen } from '../../core/app'
 import { trimmed } from '../../core/input'
 import { withoutBlanks, type Place } from '../../model/addressbook'
-import { HEADER_HEIGHT } from '../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../shell/stack/instances'
 import type { Navigator } from '../../shell/stack/navigator'
 import { PUBLISH_FORM } from '../publish/names'
 import {

@@ -2,7 +2,7 @@
 // `identity`, and the clipping frame it hosts for the identity-card pictures.
 
 import { AppScreen } from '../../core/app'
-import { HEADER_HEIGHT } from '../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../shell/stack/instances'
 import { ClipHost } from './clip-host'
 
 export const CERTIFICATION_TABS = ['enterprise_info_frame', 'personage_info_frame'] as const

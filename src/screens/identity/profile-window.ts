@@ -1,7 +1,7 @@
 // The profile window: opens its form, and hosts the clipping frame for the avatar.
 
 import { AppScreen } from '../../core/app'
-import { openMainFrame } from '../../shell/stack/stack'
+import { openMainFrame } from '../../shell/stack/plain-window'
 import { ClipHost } from './clip-host'
 
 export class ProfileWindow extends AppScreen {

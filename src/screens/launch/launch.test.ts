@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, noReply } from '../../shell/fake/http'
-import { findFrame } from '../../shell/stack/stack'
+import { findFrame } from '../../shell/stack/instances'
 import { createHarness, type HarnessOptions } from '../../../test/support/harness'
 import type { GuidePage } from './guide'
 import type { PrivacyDialogFrame } from './privacy-dialog'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findFrame, type GroupInstance } from '../../shell/stack/stack'
+import { findFrame, type GroupInstance } from '../../shell/stack/instances'
 import { createHarness } from '../../../test/support/harness'
 import { FOOTER_HEIGHT, type FirstWindow } from './first'
 

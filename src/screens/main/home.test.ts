@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, noReply } from '../../shell/fake/http'
-import { findFrame } from '../../shell/stack/stack'
+import { findFrame } from '../../shell/stack/instances'
 import { createHarness } from '../../../test/support/harness'
 import { GATE_TEXTS } from './gates'
 import { HOME_TOP_HEIGHT, type HomeFrame } from './home'

@@ -1,7 +1,7 @@
 // The choosers that the publish window and both template windows lay over their form: below the header,
 // on a dimmed background; the back key closes an open chooser first.
 
-import { headerHeight } from '../../shell/stack/stack'
+import { headerHeight } from '../../shell/stack/instances'
 import type { Navigator } from '../../shell/stack/navigator'
 
 /** black at 60 % behind a chooser */

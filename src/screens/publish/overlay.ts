@@ -2,7 +2,7 @@
 // yards) and both template windows (yards; the edit window's "完成" saves its form).
 
 import { AppScreen } from '../../core/app'
-import { openMainFrame } from '../../shell/stack/stack'
+import { openMainFrame } from '../../shell/stack/plain-window'
 import { EDIT_TEMPLATE_FORM } from '../addressbook/templates/names'
 import { openChooser } from './choosers'
 

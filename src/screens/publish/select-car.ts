@@ -8,7 +8,7 @@ import { trimmed } from '../../core/input'
 import { PROGRESS_DELAY_MS } from '../../core/paged-list'
 import type { Truck } from '../../model/addressbook'
 import { truckPage } from '../../services/addressbook'
-import { HEADER_HEIGHT } from '../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../shell/stack/instances'
 import { PUBLISH_FORM, SELECT_CAR, SELECT_CAR_LIST } from './names'
 
 export const SELECT_CAR_TEXTS = {

@@ -5,7 +5,7 @@
 import { AppScreen } from '../../core/app'
 import { hasEmoji } from '../../core/input'
 import { accepted } from '../../core/replies'
-import { HEADER_HEIGHT } from '../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../shell/stack/instances'
 import * as details from '../../services/transport-details'
 import { LATEST_TRANSPORTS } from '../main/names'
 import { SHIPPING_LIST } from './names'

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Screen } from './screen'
-import { findFrame, openMainFrame, WindowStack } from './stack'
+import { findFrame } from './instances'
+import { openMainFrame } from './plain-window'
+import { WindowStack } from './stack'
 import { bundled, FULL_RECT as FULL, type Registry, type ScreenClass, type WindowDef } from './types'
 
 const log: string[] = []

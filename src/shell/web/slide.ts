@@ -1,7 +1,7 @@
 // The slide-in of a window: the transition of one that opens, and the same movement for one that comes to
 // the front from behind others.
 
-import type { WindowInstance } from '../stack/stack'
+import type { WindowInstance } from '../stack/instances'
 
 /** milliseconds a window takes to slide in */
 export function slideMs(win: Pick<WindowInstance, 'animation' | 'duration'>): number {

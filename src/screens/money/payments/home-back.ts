@@ -2,7 +2,7 @@
 // the back key does there: reload the waybill and home lists, then go back to the main window.
 
 import { AppScreen } from '../../../core/app'
-import { HEADER_HEIGHT } from '../../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../../shell/stack/instances'
 import { refreshListsAndGoHome } from '../../waybills/names'
 
 export class HomeBackWindow extends AppScreen {

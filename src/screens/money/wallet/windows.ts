@@ -5,7 +5,8 @@
 import { AppScreen } from '../../../core/app'
 import type { Navigator } from '../../../shell/stack/navigator'
 import { FULL_RECT } from '../../../shell/stack/types'
-import { HEADER_HEIGHT, openMainFrame } from '../../../shell/stack/stack'
+import { HEADER_HEIGHT } from '../../../shell/stack/instances'
+import { openMainFrame } from '../../../shell/stack/plain-window'
 
 /** black at half strength behind the keypad */
 export const KEYPAD_BACKGROUND = 'rgba(0, 0, 0, 0.5)'
