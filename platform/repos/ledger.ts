@@ -83,14 +83,20 @@ export interface LedgerTotals {
 
 const COLUMN: Record<Balance, string> = { cash: 'balance_cash_cents', settle: 'balance_settle_cents' }
 
-const RECORD = `SELECT l.id, l.kind, l.balance, l.amount_cents AS amountCents,
+/** the index a filter's rows are read from: that of one balance, or of both */
+const indexOf = (oneBalance: boolean) => (oneBalance ? 'ledger_user_balance_time' : 'ledger_user_time')
+
+/** Ledger rows (read from an index, when named) with the waybills they belong to. */
+function recordsFrom(index?: string): string {
+  return `SELECT l.id, l.kind, l.balance, l.amount_cents AS amountCents,
     l.balance_after_cents AS balanceAfterCents, l.ref, l.created_at AS createdAt,
     COALESCE(w.id, '') AS waybillId, COALESCE(w.waybill_num, '') AS waybillNum
-  FROM ledger l
+  FROM ledger l ${index ? `INDEXED BY ${index}` : ''}
   LEFT JOIN waybills w ON w.id = l.ref AND w.consign_id = l.user_id
     AND l.kind IN (${WAYBILL_KINDS.map((k) => `'${k}'`).join(', ')})`
+}
 
-/** The rows of a filter; with one balance the index of that balance is entered, else the user's own. */
+/** The rows of a filter: a month of one user's, of one balance or both, credits, debits or both. */
 function matching(oneBalance: boolean): string {
   return `l.user_id = @userId ${oneBalance ? 'AND l.balance = @balance' : ''}
     AND l.created_at >= @from AND l.created_at < @to
@@ -131,24 +137,26 @@ export function ledgerRepo(db: Db) {
   type AfterParams = FilterParams & { limit: number; afterTime: string; afterId: number }
   const pages = [false, true].map((one) => ({
     offset: db.prepare<PageParams, LedgerRecordRow>(
-      `${RECORD} WHERE ${matching(one)}
+      `${recordsFrom(indexOf(one))} WHERE ${matching(one)}
        ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`,
     ),
     after: db.prepare<AfterParams, LedgerRecordRow>(
-      `${RECORD} WHERE ${matching(one)} AND (l.created_at, l.id) < (@afterTime, @afterId)
+      `${recordsFrom(indexOf(one))} WHERE ${matching(one)} AND (l.created_at, l.id) < (@afterTime, @afterId)
        ORDER BY l.created_at DESC, l.id DESC LIMIT @limit`,
     ),
     totals: db.prepare<FilterParams, LedgerTotals>(
       `SELECT COUNT(*) AS rowCount,
          COALESCE(SUM(CASE WHEN l.amount_cents > 0 THEN l.amount_cents END), 0) AS incomeCents,
          COALESCE(-SUM(CASE WHEN l.amount_cents < 0 THEN l.amount_cents END), 0) AS expenseCents
-       FROM ledger l WHERE ${matching(one)}`,
+       FROM ledger l INDEXED BY ${indexOf(one)} WHERE ${matching(one)}`,
     ),
     statement: db.prepare<FilterParams, LedgerRecordRow>(
-      `${RECORD} WHERE ${matching(one)} ORDER BY l.created_at, l.id`,
+      `${recordsFrom(indexOf(one))} WHERE ${matching(one)} ORDER BY l.created_at, l.id`,
     ),
   }))
-  const one = db.prepare<[number, string], LedgerRecordRow>(`${RECORD} WHERE l.id = ? AND l.user_id = ?`)
+  const one = db.prepare<[number, string], LedgerRecordRow>(
+    `${recordsFrom()} WHERE l.id = ? AND l.user_id = ?`,
+  )
   const place = db.prepare<[number, string], { createdAt: string }>(
     'SELECT created_at AS createdAt FROM ledger WHERE id = ? AND user_id = ?',
   )

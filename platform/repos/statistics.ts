@@ -63,41 +63,41 @@ const ARRIVED = `COALESCE(
    ORDER BY r.created_at DESC, r.id DESC LIMIT 1),
   t.goods_weight_milli, 0)`
 
-const PUBLISHED = `FROM transports t
-  WHERE t.consign_id = @consignId AND t.created_at >= @from AND t.created_at < @to`
-
-export function statisticsRepo(db: Db) {
-  const figures = db.prepare<StatisticsPeriod, CompletedFigures>(
-    `SELECT COUNT(*) AS transports, COALESCE(SUM(t.money_freight_end_cents), 0) AS freightCents,
+/** The statements, for the index checks of the tests. */
+export const STATISTICS_SQL = {
+  figures: `SELECT COUNT(*) AS transports, COALESCE(SUM(t.money_freight_end_cents), 0) AS freightCents,
        COALESCE(SUM(CASE WHEN ic.waybill_id IS NULL THEN 0 ELSE w.amount_insure_cents END), 0) AS insuranceCents,
        COALESCE(SUM(${ARRIVED}), 0) AS tonnageMilli
      ${COMPLETED}`,
-  )
-  const months = db.prepare<StatisticsPeriod, MonthFigures>(
-    `SELECT substr(t.state_time, 1, 7) AS month, SUM(t.money_freight_end_cents) AS freightCents,
+  months: `SELECT substr(t.state_time, 1, 7) AS month, SUM(t.money_freight_end_cents) AS freightCents,
        SUM(${ARRIVED}) AS tonnageMilli
      ${COMPLETED}
      GROUP BY month ORDER BY month`,
-  )
-  const routes = db.prepare<StatisticsPeriod, RouteFigures>(
-    `SELECT w.start_city AS startCity, w.end_city AS endCity, COUNT(*) AS transports,
+  routes: `SELECT w.start_city AS startCity, w.end_city AS endCity, COUNT(*) AS transports,
        SUM(${ARRIVED}) AS tonnageMilli
      ${COMPLETED}
      GROUP BY w.start_city, w.end_city
      ORDER BY tonnageMilli DESC, transports DESC, startCity, endCity LIMIT ${TOP}`,
-  )
-  const states = db.prepare<StatisticsPeriod, StateCount>(
-    `SELECT t.waybill_state AS state, COUNT(*) AS transports ${PUBLISHED}
+  // (the index of the period's range: else the planner may walk all of the shipper's transports in state
+  // order to save the grouping's sort)
+  states: `SELECT t.waybill_state AS state, COUNT(*) AS transports
+     FROM transports t INDEXED BY transports_consign_created
+     WHERE t.consign_id = @consignId AND t.created_at >= @from AND t.created_at < @to
      GROUP BY t.waybill_state ORDER BY t.waybill_state`,
-  )
-  const carriers = db.prepare<StatisticsPeriod, CarrierCount>(
-    `SELECT t.carrier_id AS carrierId, c.user_name AS name, COUNT(*) AS transports
+  carriers: `SELECT t.carrier_id AS carrierId, c.user_name AS name, COUNT(*) AS transports
      FROM transports t JOIN carriers c ON c.id = t.carrier_id
      WHERE t.consign_id = @consignId AND t.created_at >= @from AND t.created_at < @to
        AND t.waybill_state <> 3
      GROUP BY t.carrier_id
      ORDER BY transports DESC, name, carrierId LIMIT ${TOP}`,
-  )
+} as const
+
+export function statisticsRepo(db: Db) {
+  const figures = db.prepare<StatisticsPeriod, CompletedFigures>(STATISTICS_SQL.figures)
+  const months = db.prepare<StatisticsPeriod, MonthFigures>(STATISTICS_SQL.months)
+  const routes = db.prepare<StatisticsPeriod, RouteFigures>(STATISTICS_SQL.routes)
+  const states = db.prepare<StatisticsPeriod, StateCount>(STATISTICS_SQL.states)
+  const carriers = db.prepare<StatisticsPeriod, CarrierCount>(STATISTICS_SQL.carriers)
 
   return {
     /** the completed transports' count, freight, premiums and arrived weight */
