@@ -206,7 +206,7 @@ describe('ledger/list', () => {
 })
 
 describe('ledger/statement', () => {
-  it.each([{}, { direction: 'expense' }, { balance: 'advance' }])(
+  it.each<Record<string, string>>([{}, { direction: 'expense' }, { balance: 'advance' }])(
     'is the month as CSV with a byte-order mark; its amounts add up to the totals of the list (%j)',
     async (filter) => {
       const { data } = await statement(filter)
