@@ -6,9 +6,6 @@
 
 import type { Db } from '../db'
 
-/** state: 0 under review, 1 approved, 2 rejected */
-export const ADVANCE_STATE = Object.freeze({ reviewing: 0, approved: 1, rejected: 2 } as const)
-
 export interface NewAdvanceApplication {
   id: string
   userId: string

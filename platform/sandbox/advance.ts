@@ -12,8 +12,8 @@ import type { RouteModule } from '../context'
 import { ok, refuse } from '../envelope'
 import { now } from '../ids'
 import { yuanFixed } from '../payments'
-import { ADVANCE_STATE } from '../repos/advance-applications'
 import { requestValues } from '../request'
+import { ADVANCE_STATE } from '../../shared/advance-rules'
 
 const SHIPPER_CLIENT = 0
 const MAX_REASON = 200

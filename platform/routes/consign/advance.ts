@@ -10,18 +10,15 @@ import { newId, now } from '../../ids'
 import { centsOfYuan, yuanFixed } from '../../payments'
 import type { AdvanceApplicationRow } from '../../repos/advance-applications'
 import { paging, requestValues } from '../../request'
+import { ADVANCE_RULES } from '../../../shared/advance-rules'
 import { hasEmoji } from '../../../shared/input-rules'
 
-export const ADVANCE_RULES = Object.freeze({
-  minCents: 1000_00,
-  maxCents: 500_000_00,
-  periods: [30, 60, 90] as readonly number[],
-  maxPurpose: 200,
-})
+const MIN_CENTS = ADVANCE_RULES.minYuan * 100
+const MAX_CENTS = ADVANCE_RULES.maxYuan * 100
 
 export const APPLY_TEXTS = {
   noAmount: '请输入申请金额',
-  amount: '申请金额须在1000至500000元之间',
+  amount: `申请金额须在${ADVANCE_RULES.minYuan}至${ADVANCE_RULES.maxYuan}元之间`,
   period: '请选择垫支期限',
   noPurpose: '请输入用途说明',
   purposeLength: `用途说明不能超过${ADVANCE_RULES.maxPurpose}个字`,
@@ -61,10 +58,11 @@ const advanceRoutes: RouteModule = (app, { repos, auth }) => {
     const amountText = (values.amount ?? '').trim()
     if (amountText === '') return refuse('202', APPLY_TEXTS.noAmount)
     const amountCents = centsOfYuan(amountText)
-    if (amountCents === null || amountCents < ADVANCE_RULES.minCents || amountCents > ADVANCE_RULES.maxCents)
+    if (amountCents === null || amountCents < MIN_CENTS || amountCents > MAX_CENTS)
       return refuse('202', APPLY_TEXTS.amount)
     const period = Number((values.period ?? '').trim())
-    if (!ADVANCE_RULES.periods.includes(period)) return refuse('202', APPLY_TEXTS.period)
+    if (!(ADVANCE_RULES.periods as readonly number[]).includes(period))
+      return refuse('202', APPLY_TEXTS.period)
     const purpose = purposeOf(values.purpose)
     if (purpose === '') return refuse('202', APPLY_TEXTS.noPurpose)
     if ([...purpose].length > ADVANCE_RULES.maxPurpose) return refuse('202', APPLY_TEXTS.purposeLength)
