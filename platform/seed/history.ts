@@ -89,6 +89,15 @@ const ROUTES: Route[] = [
 /** the vehicles of the address book the history's transports take in turn (several carriers) */
 const TRUCKS = ['truck5', 'truck12', 'truck2', 'truck7', 'truck14', 'truck17', 'truck8', 'truck21', 'truck3']
 
+const UNKNOWN_TRUCK = {
+  truckId: '',
+  truckNum: '辽A·H0000',
+  carrierId: '',
+  driverId: '',
+  engineNum: '',
+  truckVin: '',
+}
+
 /** vehicles per waybill, in turn */
 const VEHICLES = [2, 1, 3, 2, 1, 2]
 
@@ -178,8 +187,11 @@ export function seedHistory(repos: Repos): void {
       const count = VEHICLES[waybillNo % VEHICLES.length]
       const yard = yards.get(consignId, route.yardId)
       const end = consignees.get(consignId, route.consigneeId)
-      if (!yard || !end)
-        throw new Error(`the demo address book lacks ${route.yardId} or ${route.consigneeId}`)
+      // (an older data folder whose shipper removed the consignee goes without these waybills)
+      if (!yard || !end) {
+        waybillNo++
+        continue
+      }
       waybillNo++
       const created = at(share)
       const createdText = timeText(created)
@@ -189,7 +201,8 @@ export function seedHistory(repos: Repos): void {
       const insureCents = route.insureCents * count
       const vehicles = Array.from({ length: count }, (_, j) => {
         const n = ++vehicleNo
-        const truck = trucks.followed(consignId, TRUCKS[n % TRUCKS.length])!
+        // (a vehicle an older data folder's shipper no longer follows is one of no carrier it knows)
+        const truck = trucks.followed(consignId, TRUCKS[n % TRUCKS.length]) ?? UNKNOWN_TRUCK
         const adjust = n % 5 === 0 ? 100_00 : n % 7 === 0 ? -50_00 : 0
         const arrived = timeText(at(share + 0.08 + j * 0.01))
         return {
@@ -297,25 +310,27 @@ export function seedHistory(repos: Repos): void {
     // the month's advance: applied for and approved before its first waybill, for what it spent
     const applicationId = `adv-h${month + 1}`
     const decidedAt = timeText(at(0.05))
-    repos.advanceApplications.addDecided({
-      id: applicationId,
-      userId: consignId,
-      amountCents: spentCents,
-      periodDays: [30, 60, 90][month % 3],
-      purpose: PURPOSES[month % PURPOSES.length],
-      createdAt: timeText(at(0.03)),
-      state: 1,
-      rejectReason: '',
-      decidedAt,
-    })
-    rows.push({
-      userId: consignId,
-      balance: 'settle',
-      kind: 'advance_credit',
-      amountCents: spentCents,
-      ref: applicationId,
-      at: decidedAt,
-    })
+    if (spentCents > 0) {
+      repos.advanceApplications.addDecided({
+        id: applicationId,
+        userId: consignId,
+        amountCents: spentCents,
+        periodDays: [30, 60, 90][month % 3],
+        purpose: PURPOSES[month % PURPOSES.length],
+        createdAt: timeText(at(0.03)),
+        state: 1,
+        rejectReason: '',
+        decidedAt,
+      })
+      rows.push({
+        userId: consignId,
+        balance: 'settle',
+        kind: 'advance_credit',
+        amountCents: spentCents,
+        ref: applicationId,
+        at: decidedAt,
+      })
+    }
     if (monthsAgo === REJECTED.monthsAgo) {
       repos.advanceApplications.addDecided({
         id: `adv-h${month + 1}-r`,
