@@ -48,10 +48,11 @@ test('home: banners, notices and the latest transports, page by page, and pull-t
   const rows = list.locator('.row')
   await expect(rows).toHaveCount(10)
   await expect(list.locator('.list-footer')).toHaveText('上拉加载更多')
-  await scrollToEnd(page, 'firse_frame')
-  await expect(rows).toHaveCount(20)
-  await scrollToEnd(page, 'firse_frame')
-  await expect(rows).toHaveCount(26)
+  // the demo's 48 transports, 10 a page
+  for (const count of [20, 30, 40, 48]) {
+    await scrollToEnd(page, 'firse_frame')
+    await expect(rows).toHaveCount(count)
+  }
   await expect(list.locator('.list-footer')).toHaveText('没有更多信息了')
 
   // pull down from the top: page 1 replaces the rows

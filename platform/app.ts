@@ -49,6 +49,10 @@ import reachRoutes from './routes/consign/reach'
 import waybillRoutes from './routes/consign/waybills'
 import truckRoutes from './routes/consign/trucks'
 import yardRoutes from './routes/consign/yards'
+import ledgerRoutes from './routes/consign/ledger'
+import statisticsRoutes from './routes/consign/statistics'
+import advanceRoutes from './routes/consign/advance'
+import idleTruckRoutes from './routes/consign/idle-trucks'
 import ocrRoutes from './routes/ocr'
 import sandboxAccounts from './sandbox/accounts'
 import sandboxCashier from './sandbox/cashier'
@@ -59,6 +63,7 @@ import sandboxReview from './sandbox/review'
 import sandboxSms from './sandbox/sms'
 import sandboxCarrier from './sandbox/carrier'
 import sandboxVersion from './sandbox/version'
+import sandboxAdvance from './sandbox/advance'
 
 export interface PlatformOptions {
   /** the data folder; none keeps everything in memory (tests) */
@@ -102,6 +107,11 @@ const CONSIGN: RouteModule[] = [
   templateRoutes,
   publishRoutes,
   advancePaymentRoutes,
+  // the account records, statistics, advance applications and idle vehicles
+  ledgerRoutes,
+  statisticsRoutes,
+  advanceRoutes,
+  idleTruckRoutes,
 ]
 const SANDBOX: RouteModule[] = [
   sandboxConsole,
@@ -113,6 +123,7 @@ const SANDBOX: RouteModule[] = [
   sandboxCashier,
   sandboxInsurer,
   sandboxAccounts,
+  sandboxAdvance,
 ]
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/

@@ -34,8 +34,8 @@ export function accountsRepo(db: Db) {
   )
 
   const opening = db.prepare<{ userId: string; balance: string; cents: number; at: string }>(
-    `INSERT INTO ledger (user_id, balance, kind, amount_cents, created_at)
-     VALUES (@userId, @balance, 'opening', @cents, @at)`,
+    `INSERT INTO ledger (user_id, balance, kind, amount_cents, created_at, balance_after_cents)
+     VALUES (@userId, @balance, 'opening', @cents, @at, @cents)`,
   )
   const open = db.transaction((account: NewAccount) => {
     const row = {

@@ -1,5 +1,9 @@
 // Bank cards bound to a shipper, and the banks a card may belong to. The full number leaves this
 // repository only through `ofUser`, the owner's own list; everything else shows it masked.
+//
+// An unbound card keeps its row (its withdrawals name it) with `unbound_at` set, and is gone from every
+// read here; binding the same number again brings that row back, with the new bank and number of the
+// bank's mobile, as the newest card.
 
 import type { Db } from '../db'
 
@@ -42,26 +46,41 @@ export function maskedCardNum(cardNum: string): string {
 }
 
 export function bankCardsRepo(db: Db) {
-  const insert = db.prepare<NewBankCard>(
+  const insert = db.prepare<NewBankCard, { id: string }>(
     `INSERT INTO bank_cards (id, user_id, bank, other_bank, card_num, mobile, created_at)
-     VALUES (@id, @userId, @bank, @otherBank, @cardNum, @mobile, @createdAt)`,
+     VALUES (@id, @userId, @bank, @otherBank, @cardNum, @mobile, @createdAt)
+     ON CONFLICT (user_id, card_num) DO UPDATE SET bank = excluded.bank, other_bank = excluded.other_bank,
+       mobile = excluded.mobile, created_at = excluded.created_at, unbound_at = NULL
+     WHERE bank_cards.unbound_at IS NOT NULL
+     RETURNING id`,
   )
   const ofUser = db.prepare<[string], BankCardItem>(
     `SELECT id, bank, other_bank AS otherBank, card_num AS bankCardNum
-     FROM bank_cards WHERE user_id = ? ORDER BY created_at, rowid`,
+     FROM bank_cards WHERE user_id = ? AND unbound_at IS NULL ORDER BY created_at, rowid`,
   )
   const own = db.prepare<[string, string], BankCardRow>(
-    'SELECT * FROM bank_cards WHERE id = ? AND user_id = ?',
+    `SELECT id, user_id, bank, other_bank, card_num, mobile, created_at
+     FROM bank_cards WHERE id = ? AND user_id = ? AND unbound_at IS NULL`,
   )
   const bound = db.prepare<[string, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM bank_cards WHERE user_id = ? AND card_num = ?',
+    'SELECT COUNT(*) AS n FROM bank_cards WHERE user_id = ? AND card_num = ? AND unbound_at IS NULL',
+  )
+  const unbind = db.prepare<[string, string, string]>(
+    'UPDATE bank_cards SET unbound_at = ? WHERE id = ? AND user_id = ? AND unbound_at IS NULL',
   )
   const banks = db.prepare<[], Bank>('SELECT code, name FROM banks ORDER BY sort')
   const bank = db.prepare<[number], Bank>('SELECT code, name FROM banks WHERE code = ?')
 
   return {
-    insert(card: NewBankCard): void {
-      insert.run(card)
+    /** Binds a card; its id (an unbound card of the same number comes back with its own id). */
+    insert(card: NewBankCard): string {
+      const row = insert.get(card)
+      if (!row) throw new Error('the card is bound already')
+      return row.id
+    },
+    /** Unbinds the shipper's own bound card; false for a card that is not, or no longer, bound to it. */
+    unbind(userId: string, id: string, at: string): boolean {
+      return unbind.run(at, id, userId).changes === 1
     },
     /** the shipper's cards in the order they were bound, with their full numbers: for the owner only */
     ofUser(userId: string): BankCardItem[] {

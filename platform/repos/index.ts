@@ -10,6 +10,7 @@
 
 import type { Db } from '../db'
 import { accountsRepo } from './accounts'
+import { advanceApplicationsRepo } from './advance-applications'
 import { applicationsRepo } from './applications'
 import { appVersionsRepo } from './app-versions'
 import { bankCardsRepo } from './bank-cards'
@@ -28,6 +29,7 @@ import { routeModesRepo } from './route-modes'
 import { sessionsRepo } from './sessions'
 import { signInFailuresRepo } from './sign-in-failures'
 import { smsCodesRepo } from './sms-codes'
+import { statisticsRepo } from './statistics'
 import { transportMovesRepo } from './transport-moves'
 import { transportsRepo } from './transports'
 import { uploadsRepo } from './uploads'
@@ -66,6 +68,8 @@ export function createRepos(db: Db) {
     payPasswords: payPasswordsRepo(db),
     routeModes: routeModesRepo(db),
     publishing: publishingRepo(db),
+    advanceApplications: advanceApplicationsRepo(db),
+    statistics: statisticsRepo(db),
     /** Runs the writes of several repositories as one: all of them or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)()

@@ -64,4 +64,30 @@ describe('the ledger', () => {
     expect(balances().cash).toBe(0)
     expect(ledger.sums(DEMO)).toEqual(balances())
   })
+
+  it('keeps the balance each row left: in time order, never below zero, the last one the balance', () => {
+    const { ledger } = app.platform.repos
+    ledger.post({
+      userId: DEMO,
+      balance: 'cash',
+      kind: 'recharge',
+      amountCents: 10050,
+      at: '2999-01-01 00:00:00',
+    })
+    const rows = app.platform.db
+      .prepare(
+        `SELECT user_id AS userId, balance, amount_cents AS amount, balance_after_cents AS after FROM ledger
+         ORDER BY user_id, balance, created_at, id`,
+      )
+      .all() as { userId: string; balance: 'cash' | 'settle'; amount: number; after: number }[]
+    const last = new Map<string, number>()
+    for (const row of rows) {
+      const key = `${row.userId}|${row.balance}`
+      expect(row.after, key).toBe((last.get(key) ?? 0) + row.amount)
+      expect(row.after, key).toBeGreaterThanOrEqual(0)
+      last.set(key, row.after)
+    }
+    expect(last.get(`${DEMO}|cash`)).toBe(balances().cash)
+    expect(last.get(`${DEMO}|settle`)).toBe(balances().settle)
+  })
 })

@@ -32,7 +32,7 @@ describe('the sandbox carrier', () => {
   it('lists the shipper’s transports with the fields of the console', async () => {
     const { body } = await get(app, '/sandbox/transports?mobile=13800000000')
     const rows = body.data as Record<string, unknown>[]
-    expect(rows).toHaveLength(26)
+    expect(rows).toHaveLength(48)
     expect(rows.find((r) => r.id === 't2')).toEqual({
       id: 't2',
       transportNum: expect.stringMatching(/^YD/),

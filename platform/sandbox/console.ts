@@ -67,6 +67,17 @@ const FORMS: Form[] = [
       { name: 'reason', hint: '驳回原因，可留空' },
     ],
   },
+  { method: 'GET', path: 'advance', title: '待审核的垫支申请', fields: [] },
+  {
+    method: 'POST',
+    path: 'advance',
+    title: '审核垫支申请（通过后计入垫支余额，推送 jumpType 7）',
+    fields: [
+      { name: 'mobile', value: '13800000000' },
+      { name: 'result', options: ['approve', 'reject'] },
+      { name: 'reason', hint: '驳回原因，可留空' },
+    ],
+  },
   {
     method: 'GET',
     path: 'accounts',

@@ -5,6 +5,7 @@ import type { Repos } from '../repos'
 import type { PlatformSettings } from '../settings'
 import { seedAccounts } from './accounts'
 import { seedAddressBook } from './addressbook'
+import { seedHistory } from './history'
 import { seedInfo } from './info'
 import { seedPayments } from './payments'
 import { seedTemplates } from './templates'
@@ -23,6 +24,7 @@ const SEEDS: Record<number, Seed> = {
   8: seedWaybills,
   9: seedPayments,
   10: seedWallet,
+  24: seedHistory,
 }
 
 export function seed(repos: Repos, applied: number[], settings: PlatformSettings): void {

@@ -1,4 +1,5 @@
-// Input rules shared by the forms: trimming, the amount filter, the emoji check and the mobile-number check.
+// Input rules shared by the forms: trimming and the amount filter; the emoji and mobile-number checks
+// come from shared/, which the platform checks with too.
 
 /** A field's text with leading and trailing white space removed. */
 export function trimmed(value: unknown): string {
@@ -21,18 +22,4 @@ export function filterAmount(input: string): string {
   return text
 }
 
-const EMOJI = [
-  /[\uD83C\uD83D\uD83E][\uDC00-\uDFFF]/, // U+1F000 to U+1FBFF
-  /[0-9*#]\uFE0F\u20E3/, // keycap sequences
-  /[0-9#]\u20E3/,
-  /[\u203C-\u3299]\uFE0F/,
-  /[\u2122-\u2B55]/,
-  /[\u303D\u3030\u00A9\u00AE]/,
-]
-
-/** Free-text fields refuse emoji with "不能输入表情符号！". */
-export function hasEmoji(text: string): boolean {
-  return EMOJI.some((pattern) => pattern.test(text))
-}
-
-export { isMobile, isPassword } from '../../shared/input-rules'
+export { hasEmoji, isMobile, isPassword } from '../../shared/input-rules'

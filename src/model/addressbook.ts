@@ -1,5 +1,6 @@
-// The address book's records as the shipper service sends them: freight yards, frequent consignees and
-// the shipper's vehicles, and the Place of the address search; with the small rules the screens share.
+// The address book's records as the shipper service sends them: freight yards, frequent consignees,
+// the shipper's vehicles (and the idle ones near a yard), and the Place of the address search; with the
+// small rules the screens share.
 
 import { asText } from '../core/api'
 import type { Place } from '../shell/map'
@@ -57,6 +58,19 @@ export interface Truck {
   truckState?: number | string
   driverId?: string
   carrierId?: string
+}
+
+/** An idle vehicle near a yard (`truck/idleNear`): a vehicle of the list, its driver and last position. */
+export interface IdleTruck extends Truck {
+  /** the driver, or the owner where the owner drives */
+  driverName?: string
+  driverPhone?: string
+  lon?: Coordinate | null
+  lat?: Coordinate | null
+  /** when the position was reported, "yyyy-MM-dd HH:mm:ss"; '' without one */
+  positionTime?: string
+  /** great-circle km from the position to the yard, one decimal; null without a position */
+  distanceKm?: number | string | null
 }
 
 export const TRUCK_STATE = { moving: '运货中', idle: '空闲中' } as const

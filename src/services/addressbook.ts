@@ -1,10 +1,10 @@
 // The address book's requests of the shipper service: freight yards, frequent consignees and the
-// shipper's vehicles.
+// shipper's vehicles, and its idle vehicles near a yard.
 
 import { listOf, parsed, recordOf, type Outcome } from '../core/api'
 import type { ServiceApp } from '../core/app'
 import { Constant } from '../core/constant'
-import type { FreightYard, FreightYardInfo, FrequentContact, Truck } from '../model/addressbook'
+import type { FreightYard, FreightYardInfo, FrequentContact, IdleTruck, Truck } from '../model/addressbook'
 
 // ---- freight yards ----
 
@@ -135,4 +135,18 @@ export function truckPage(
 /** `carrierConsign/cancelCarOwnerFollow`: the shipper no longer follows the vehicle (its Truck `id`) */
 export function cancelFollow(app: ServiceApp, id: string): Promise<Outcome> {
   return app.api.get(Constant.BASE_URL_MSG, 'carrierConsign/cancelCarOwnerFollow', { id })
+}
+
+/**
+ * `truck/idleNear`: one page of the shipper's idle vehicles, nearest the yard first (those without a
+ * known position last); "203" when none is idle, or for a yard that is not the shipper's
+ */
+export function idleNear(
+  app: ServiceApp,
+  values: { freightId: string; page: number; limit: number },
+): Promise<Outcome<IdleTruck[]>> {
+  return parsed(
+    app.api.get(Constant.BASE_URL_MSG, 'truck/idleNear', { consignId: app.session.consignId(), ...values }),
+    (data) => listOf<IdleTruck>(data),
+  )
 }

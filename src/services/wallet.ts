@@ -1,5 +1,5 @@
 // Wallet requests of the common service: the fee rate, the withdrawal, the payment password and its
-// security verification, bank cards and the bank list.
+// security verification, bank cards (binding and unbinding) and the bank list.
 
 import { listOf, parsed, recordOf, type Outcome } from '../core/api'
 import type { ServiceApp } from '../core/app'
@@ -91,6 +91,22 @@ export function insertBankCard(app: ServiceApp, values: NewCardValues): Promise<
     Constant.BASE_URL,
     'bankCard/insertBankCard',
     { userId: app.session.consignId(), ...values, regType: REG_TYPE },
+    { timeout: true },
+  )
+}
+
+/**
+ * `bankCard/deleteBankCard`: unbinds one of the shipper's cards (its `id`), proved by the payment
+ * password; "200" unbound, "207" wrong password, "203" no such card of the shipper's
+ */
+export function deleteBankCard(
+  app: ServiceApp,
+  values: { bankId: unknown; payPwd: string },
+): Promise<Outcome> {
+  return app.api.post(
+    Constant.BASE_URL,
+    'bankCard/deleteBankCard',
+    { userId: app.session.consignId(), ...values },
     { timeout: true },
   )
 }

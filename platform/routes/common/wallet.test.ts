@@ -320,6 +320,54 @@ describe('the wallet routes', () => {
       expect((await addCard()).body.message).toBe(WALLET_MESSAGES.bound)
     })
 
+    describe('unbinding one', () => {
+      const unbind = (bankId: string, payPwd = '123456', userId: string = SHIPPER, with_ = token) =>
+        post(app, '/common/bankCard/deleteBankCard', { userId, bankId, payPwd }, with_).then((r) => r.body)
+
+      it('takes the payment password, counted and locked as the withdrawal counts it', async () => {
+        const bankId = await cardId()
+        expect(await unbind(bankId, '000000')).toMatchObject({
+          code: '207',
+          message: PAY_PASSWORD_MESSAGES.wrong(4),
+        })
+        for (let i = 0; i < 3; i++) await unbind(bankId, '000000')
+        // the fifth wrong one in a row, at the withdrawal, locks the password for the unbinding too
+        expect((await withdraw({ bankId, payPwd: '000000' })).body.message).toBe(
+          PAY_PASSWORD_MESSAGES.lockedNow,
+        )
+        expect((await unbind(bankId)).code).toBe('202')
+        expect((await list()).body.data).toHaveLength(1)
+      })
+
+      it("refuses another shipper's card as if it did not exist, and another shipper's request", async () => {
+        expect(await unbind(DEMO_CARD.id)).toMatchObject({ code: '203', message: WALLET_MESSAGES.noSuchCard })
+        expect(repos().bankCards.own(DEMO.certified.id, DEMO_CARD.id)).toBeDefined()
+        const bankId = await cardId()
+        const demo = await signIn(app, DEMO.certified.mobile, DEMO.certified.password)
+        expect((await unbind(bankId, '123456', DEMO.certified.id, demo)).code).toBe('203')
+        expect((await unbind(bankId, '123456', SHIPPER, demo)).code).toBe('201')
+        expect((await list()).body.data).toHaveLength(1)
+      })
+
+      it('with the right password takes the card out of the list and out of use; it can be bound again', async () => {
+        const bankId = await cardId()
+        expect((await withdraw({ bankId })).body.code).toBe('200')
+        expect(await unbind(bankId)).toMatchObject({ code: '200', message: WALLET_MESSAGES.cardRemoved })
+        expect((await list()).body.data).toEqual([])
+        expect((await withdraw({ bankId })).body.message).toBe(WALLET_MESSAGES.noCard)
+        expect((await unbind(bankId)).code).toBe('203')
+        // its withdrawal still names it; binding the number again brings it back
+        expect(repos().withdrawals.ofUser(SHIPPER)).toHaveLength(1)
+        expect((await addCard({ bank: 8 })).body).toMatchObject({
+          code: '200',
+          data: { id: bankId, bank: 8 },
+        })
+        expect((await list()).body.data).toEqual([
+          { id: bankId, bank: 8, otherBank: '', bankCardNum: CARD_NUM },
+        ])
+      })
+    })
+
     it('the bank list is served in its order, other banks last', async () => {
       const { body } = await get(app, '/common/bankCard/listBank')
       const banks = body.data as { code: number; name: string }[]

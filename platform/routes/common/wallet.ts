@@ -1,5 +1,6 @@
 // The wallet of the common service: the fee rate, withdrawals, the payment password and its security
-// verification, and bank cards with the bank list.
+// verification, and bank cards with the bank list: binding one, and unbinding one with the payment
+// password.
 //
 // The fee of a withdrawal is charged on top of the amount: the card receives the amount, and the
 // available balance gives the amount plus the fee (two ledger rows, 'withdrawal' and 'withdrawal_fee').
@@ -51,6 +52,8 @@ export const WALLET_MESSAGES = Object.freeze({
   bound: '该银行卡已绑定',
   notVerified: '请先验证支付密码',
   cardAdded: '绑定成功',
+  noSuchCard: '银行卡不存在',
+  cardRemoved: '解绑成功',
 })
 
 /** An amount of yuan with at most two decimals (a trailing point allowed, as typed) in cents; null for none. */
@@ -243,15 +246,29 @@ const walletRoutes: RouteModule = (app, { repos, auth }) => {
 
     const card = { id: newId(), userId, bank: bank.code, otherBank, cardNum, mobile, createdAt: now() }
     // a passed verification binds one card
-    repos.transaction(() => {
+    const id = repos.transaction(() => {
       payPasswords.useVerified(userId)
-      bankCards.insert(card)
       smsCodes.useUp(code.id)
+      return bankCards.insert(card)
     })
     return ok(
-      cardReply({ id: card.id, bank: card.bank, other_bank: otherBank, card_num: cardNum }),
+      cardReply({ id, bank: card.bank, other_bank: otherBank, card_num: cardNum }),
       WALLET_MESSAGES.cardAdded,
     )
+  })
+
+  // unbinding a card takes the payment password, checked as the withdrawal checks it
+  app.post('/bankCard/deleteBankCard', { preHandler: auth.shipper({ value: 'userId' }) }, async (request) => {
+    const userId = request.shipperId
+    const values = requestValues(request)
+    const card = bankCards.own(userId, (values.bankId ?? '').trim())
+    if (!card) return refuse('203', WALLET_MESSAGES.noSuchCard)
+    const check = await guard.check(userId, values.payPwd ?? '')
+    if (check.result === 'wrong') return refuse('207', check.message)
+    if (check.result === 'locked') return refuse('202', check.message)
+    // the check let other requests run: the card may have been unbound meanwhile
+    if (!bankCards.unbind(userId, card.id, now())) return refuse('203', WALLET_MESSAGES.noSuchCard)
+    return ok('', WALLET_MESSAGES.cardRemoved)
   })
 }
 

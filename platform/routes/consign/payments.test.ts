@@ -76,6 +76,11 @@ describe('advance/cushionpayment', () => {
     const before = settleCents()
     expect((await pay({ waybillId: 'wx1', insurance: 0 })).body.code).toBe('200')
     expect(settleCents()).toBe(before - 10402)
+    // a ledger row each, for the account records to tell them apart
+    expect(
+      ['advance_payment', 'insurance_payment'].map((kind) => app.platform.repos.ledger.byRef('wx1', kind)),
+    ).toMatchObject([[{ amountCents: -10000 }], [{ amountCents: -402 }]])
+    expectLedgerMatches()
     expect(payStatus('wx1')).toBe(2)
     expect(app.platform.repos.payments.confirmation('wx1')).toMatchObject({
       premiumCents: 402,

@@ -1,7 +1,8 @@
 // The freight of a waybill paid by advance payment: the platform pays the carriers on the shipper's
-// behalf and debits the shipper's advance balance (settle). Once per waybill: the waybill leaves
-// payStatus 0 in the same transaction that debits the balance and records the payment, so of concurrent
-// requests exactly one is accepted. A waybill of another shipper is refused as if it did not exist.
+// behalf and debits the shipper's advance balance (settle), the freight and a premium paid along as a
+// ledger row each. Once per waybill: the waybill leaves payStatus 0 in the same transaction that debits
+// the balance and records the payment, so of concurrent requests exactly one is accepted. A waybill of
+// another shipper is refused as if it did not exist.
 
 import type { RouteModule } from '../../context'
 import { ok, refuse } from '../../envelope'
@@ -44,14 +45,14 @@ const advancePaymentRoutes: RouteModule = (app, { repos, auth }) => {
         const next = withPremium ? UNDER_WAY : INSURANCE_DUE
         if (!payments.movePayStatus(waybill.id, UNPAID, next, at)) return refuse('202', ADVANCE_TEXTS.paid)
         const amountCents = waybill.amountTotalCents + (withPremium ? waybill.insureTotalCents : 0)
-        const debited = ledger.post({
-          userId: shipper,
-          balance: 'settle',
-          kind: 'advance_payment',
-          amountCents: -amountCents,
-          ref: waybill.id,
-          at,
-        })
+        // the freight and the premium paid along are a ledger row each, so that the account records
+        // tell them apart
+        const debit = (kind: 'advance_payment' | 'insurance_payment', cents: number) =>
+          cents === 0 ||
+          ledger.post({ userId: shipper, balance: 'settle', kind, amountCents: -cents, ref: waybill.id, at })
+        const debited =
+          debit('advance_payment', waybill.amountTotalCents) &&
+          (!withPremium || debit('insurance_payment', waybill.insureTotalCents))
         // nothing of this payment stays: the waybill goes back to unpaid
         if (!debited) throw new Refused(ADVANCE_TEXTS.balance)
         payments.recordAdvance({

@@ -29,15 +29,17 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 describe('transports/list', () => {
-  it('pages the 26 demo transports newest first, without overlap', async () => {
-    const pages = await Promise.all([1, 2, 3].map((n) => list(`page=${n}&limit=10`)))
+  it('pages the 48 demo transports newest first, without overlap', async () => {
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((n) => list(`page=${n}&limit=10`)))
     expect(pages.map((p) => [p.code, p.totalPage, (p.data as Row[]).length])).toEqual([
-      ['200', 3, 10],
-      ['200', 3, 10],
-      ['200', 3, 6],
+      ['200', 5, 10],
+      ['200', 5, 10],
+      ['200', 5, 10],
+      ['200', 5, 10],
+      ['200', 5, 8],
     ])
     const rows = pages.flatMap((p) => p.data as Row[])
-    expect(new Set(rows.map((r) => r.id)).size).toBe(26)
+    expect(new Set(rows.map((r) => r.id)).size).toBe(48)
     const times = rows.map((r) => r.waybillStateTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(rows[0]).toMatchObject({
@@ -83,12 +85,12 @@ describe('transports/list', () => {
   })
 
   it('answers a page beyond the last with no rows and the real page count', async () => {
-    expect(await list('page=4&limit=10')).toMatchObject({ code: '200', data: [], totalPage: 3 })
+    expect(await list('page=6&limit=10')).toMatchObject({ code: '200', data: [], totalPage: 5 })
   })
 
   it('filters by state; cancelled transports show only under all states', async () => {
     const all = (await list('page=1&limit=100&selected=')).data as Row[]
-    expect(all).toHaveLength(26)
+    expect(all).toHaveLength(48)
     expect(new Set(all.map((r) => r.waybillState))).toEqual(new Set([0, 1, 2, 3, 4]))
     for (const selected of ['0', '1', '2', '4']) {
       const reply = await list(`page=1&limit=3&selected=${selected}`)
@@ -108,7 +110,7 @@ describe('transports/list', () => {
     expect([await count('1'), await count('2')]).toEqual([inTransit - 1, arrived + 1])
     db.prepare('DELETE FROM transports WHERE waybill_state = 2').run()
     expect(await list('selected=2')).toMatchObject({ code: '203' })
-    expect(await count('')).toBe(26 - arrived - 1)
+    expect(await count('')).toBe(48 - arrived - 1)
   })
 
   it('answers 203 to a shipper without transports', async () => {
@@ -131,7 +133,7 @@ describe('transports/list', () => {
   })
 
   it('takes the percent-encoded shipper id of the path', async () => {
-    expect(await list('page=1&limit=10', '%31%30%30%30%31')).toMatchObject({ code: '200', totalPage: 3 })
+    expect(await list('page=1&limit=10', '%31%30%30%30%31')).toMatchObject({ code: '200', totalPage: 5 })
   })
 
   it('cuts a page from a covering index, with or without the state filter, at any depth', async () => {
@@ -163,7 +165,7 @@ describe('transports/list', () => {
     db.exec('ANALYZE')
     check()
     const { totalPage, data } = await list('page=1000&limit=10')
-    expect(totalPage).toBe(Math.ceil(20_026 / 10))
+    expect(totalPage).toBe(Math.ceil(20_048 / 10))
     const expected = db
       .prepare(
         "SELECT id FROM transports WHERE consign_id = '10001' ORDER BY state_time DESC, id DESC LIMIT 10 OFFSET 9990",

@@ -17,12 +17,15 @@ afterEach(() => app.close())
 const query = (values: Record<string, string>) => new URLSearchParams(values).toString()
 
 describe('waybills/selectWaybillList', () => {
-  it('pages the seven demo waybills newest first with the row fields', async () => {
-    const first = await get(app, `/consign/waybills/selectWaybillList?consignId=10001&page=1&limit=5`, token)
-    const second = await get(app, `/consign/waybills/selectWaybillList?consignId=10001&page=2&limit=5`, token)
+  it('pages the 19 demo waybills newest first with the row fields', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((n) =>
+        get(app, `/consign/waybills/selectWaybillList?consignId=10001&page=${n}&limit=5`, token),
+      ),
+    )
     type Row = { id: string; createTime: string }
-    const rows = [...(first.body.data as Row[]), ...(second.body.data as Row[])]
-    expect([first.body.totalPage, second.body.totalPage, rows.length]).toEqual([2, 2, 7])
+    const rows = pages.flatMap((p) => p.body.data as Row[])
+    expect([...pages.map((p) => p.body.totalPage), rows.length]).toEqual([4, 4, 4, 4, 19])
     const times = rows.map((r) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(rows.find((r) => r.id === 'w2')).toEqual({
