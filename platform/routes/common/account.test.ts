@@ -92,19 +92,23 @@ describe('wrong passwords per number', () => {
 
   it('spends about as long on a number without a hash as on a wrong password', async () => {
     const stored = await hashPassword('demo123')
-    const time = async (hash: string | undefined) => {
-      const times: number[] = []
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now()
-        expect(await checkPassword('wrong', hash)).toBe(false)
-        times.push(performance.now() - start)
-      }
-      return times.sort((a, b) => a - b)[2]
+    const timed = async (hash: string | undefined) => {
+      const start = performance.now()
+      expect(await checkPassword('wrong', hash)).toBe(false)
+      return performance.now() - start
     }
     await checkPassword('warm', undefined)
-    const [known, unknown] = [await time(stored), await time(undefined)]
-    expect(unknown / known).toBeGreaterThan(0.5)
-    expect(unknown / known).toBeLessThan(2)
+    // the two kinds of check alternate, so that a busy machine slows both alike
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 9; i++) {
+      known.push(await timed(stored))
+      unknown.push(await timed(undefined))
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[4]
+    const ratio = median(unknown) / median(known)
+    expect(ratio).toBeGreaterThan(0.5)
+    expect(ratio).toBeLessThan(2)
   })
 })
 
