@@ -7,7 +7,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
-import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
@@ -19,6 +18,7 @@ import { clientCaching, clientPolicy, CSP_REPORTS, PAGE_POLICY } from './client-
 import type { PlatformContext, RouteModule } from './context'
 import { openDatabase } from './db'
 import { failure, failureStatus, MALFORMED_FIELDS, ok, refuse, type Envelope } from './envelope'
+import { FORM_BODY_LIMIT, limitError, parseForm, TOO_MANY_FIELDS, tooManyFields } from './limits'
 import { PushHub } from './push'
 import { createRepos } from './repos'
 import { nonScalarField } from './request'
@@ -216,7 +216,8 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 12 * 1024 * 1024,
+    // a few KB for every body; a route that takes more declares it (limits.ts)
+    bodyLimit: FORM_BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // bad escapes in a path and over-long path parameters answer the envelope like every other failure
     frameworkErrors: (error: FastifyError, request, reply) => answerFailure(error, request, reply),
@@ -229,7 +230,18 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   app.decorate('platform', ctx)
   app.decorate('registeredRoutes', routes)
   app.decorateRequest('shipperId', '')
-  await app.register(formbody)
+  // forms: the fields are counted against the route's cap before the body is parsed
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      try {
+        done(null, parseForm(request, body as string))
+      } catch (error) {
+        done(error as Error)
+      }
+    },
+  )
   // per-address limits, for the routes that ask for one in their options (config.rateLimit)
   await app.register(rateLimit, { global: false, errorResponseBuilder: overLimit })
 
@@ -238,6 +250,9 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   )
   // every value a route reads is one flat text: anything else is refused before the route runs
   app.addHook('preValidation', async (request, reply) => {
+    if (tooManyFields(request, request.body) || tooManyFields(request, request.query)) {
+      throw limitError(413, TOO_MANY_FIELDS)
+    }
     if (nonScalarField(request) === null) return
     request.log.info('request refused: a field is not one flat value')
     return reply.send(MALFORMED_FIELDS)

@@ -10,6 +10,7 @@ import { bearerToken } from '../../auth'
 import type { RouteModule } from '../../context'
 import { requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
+import { limits } from '../../limits'
 import { checkPassword } from '../../passwords'
 import type { PlatformSettings } from '../../settings'
 
@@ -24,7 +25,7 @@ export const SIGN_IN_MESSAGES = Object.freeze({
 
 /** The route option of a route limited per address (see the header). */
 export function addressLimit(settings: PlatformSettings) {
-  return { config: { rateLimit: { max: settings.addressRequestsPerMinute, timeWindow: 60_000 } } }
+  return limits({ perMinute: settings.addressRequestsPerMinute })
 }
 
 const accountRoutes: RouteModule = (app, { repos, settings }) => {
