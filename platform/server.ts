@@ -3,6 +3,7 @@
 
 import { resolve } from 'node:path'
 import { buildApp, sandboxMounted } from './app'
+import { warmGazetteer } from './gazetteer'
 import { settingsFromEnv } from './settings'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -19,6 +20,8 @@ if (sandbox && !sandboxMounted(host, { sandbox: false })) {
 }
 
 const app = await buildApp({ dataDir, clientDir, host, logger: process.env.LOG === '1' })
+// the place search's index is built before the first request, which then never waits for it
+warmGazetteer()
 try {
   await app.listen({ port, host })
 } catch (error) {

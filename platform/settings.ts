@@ -12,6 +12,8 @@ export interface PlatformSettings {
   signInWindowMs: number
   /** requests one address may send per minute to each of sign-in, registration and password, and SMS */
   addressRequestsPerMinute: number
+  /** place searches one address may send per minute */
+  placeSearchesPerMinute: number
   /** mount the sandbox also where the platform listens on an address other than loopback */
   sandbox: boolean
 }
@@ -30,6 +32,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     signInAttempts: Math.floor(number(env.SIGN_IN_ATTEMPTS, 5, 1)),
     signInWindowMs: 15 * 60_000,
     addressRequestsPerMinute: Math.floor(number(env.ADDRESS_REQUESTS_PER_MINUTE, 60, 1)),
+    placeSearchesPerMinute: Math.floor(number(env.PLACE_SEARCHES_PER_MINUTE, 120, 1)),
     sandbox: (env.SANDBOX ?? '').trim() === '1',
   }
 }
