@@ -12,11 +12,18 @@ export interface PlatformSettings {
   signInWindowMs: number
   /** requests one address may send per minute to each of sign-in, registration and password, and SMS */
   addressRequestsPerMinute: number
+  /** pictures one shipper may upload in an hour, and their bytes; and in total */
+  uploadsPerHour: number
+  uploadBytesPerHour: number
+  uploadsTotal: number
+  uploadBytesTotal: number
   /** place searches one address may send per minute */
   placeSearchesPerMinute: number
   /** mount the sandbox also where the platform listens on an address other than loopback */
   sandbox: boolean
 }
+
+const MB = 1024 * 1024
 
 function number(text: string | undefined, fallback: number, min = 0): number {
   const value = Number((text ?? '').trim())
@@ -32,6 +39,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     signInAttempts: Math.floor(number(env.SIGN_IN_ATTEMPTS, 5, 1)),
     signInWindowMs: 15 * 60_000,
     addressRequestsPerMinute: Math.floor(number(env.ADDRESS_REQUESTS_PER_MINUTE, 60, 1)),
+    uploadsPerHour: Math.floor(number(env.UPLOADS_PER_HOUR, 30, 1)),
+    uploadBytesPerHour: number(env.UPLOAD_MB_PER_HOUR, 60, 1) * MB,
+    uploadsTotal: Math.floor(number(env.UPLOADS_TOTAL, 500, 1)),
+    uploadBytesTotal: number(env.UPLOAD_MB_TOTAL, 500, 1) * MB,
     placeSearchesPerMinute: Math.floor(number(env.PLACE_SEARCHES_PER_MINUTE, 120, 1)),
     sandbox: (env.SANDBOX ?? '').trim() === '1',
   }
