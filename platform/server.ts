@@ -17,6 +17,12 @@ if (sandbox && !sandboxMounted(host, { sandbox: false })) {
     `WARNING: SANDBOX=1 mounts the sandbox on ${host}: anyone who reaches this address can read every SMS ` +
       'code and so take over any account. Use it on a trusted network only.',
   )
+  if ((process.env.PUBLIC_BASE_URL ?? '').trim() === '') {
+    console.warn(
+      `The insurer's page is offered at ${settingsFromEnv().publicBase}: set PUBLIC_BASE_URL to the ` +
+        'address the phones reach the platform by.',
+    )
+  }
 }
 
 const app = await buildApp({ dataDir, clientDir, host, logger: process.env.LOG === '1' })

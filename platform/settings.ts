@@ -19,6 +19,11 @@ export interface PlatformSettings {
   uploadBytesTotal: number
   /** place searches one address may send per minute */
   placeSearchesPerMinute: number
+  /**
+   * the platform's own public base ("http://127.0.0.1:8080"): the addresses it hands out (the insurer's
+   * page) are built on it, never on the Host a request names
+   */
+  publicBase: string
   /** mount the sandbox also where the platform listens on an address other than loopback */
   sandbox: boolean
 }
@@ -44,6 +49,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PlatformS
     uploadsTotal: Math.floor(number(env.UPLOADS_TOTAL, 500, 1)),
     uploadBytesTotal: number(env.UPLOAD_MB_TOTAL, 500, 1) * MB,
     placeSearchesPerMinute: Math.floor(number(env.PLACE_SEARCHES_PER_MINUTE, 120, 1)),
+    publicBase: publicBaseOf(env),
     sandbox: (env.SANDBOX ?? '').trim() === '1',
   }
+}
+
+/**
+ * PUBLIC_BASE_URL when it is an http(s) address, else the address the server listens on (HOST and PORT;
+ * a wildcard host is reached on this machine at 127.0.0.1).
+ */
+export function publicBaseOf(env: NodeJS.ProcessEnv): string {
+  const given = (env.PUBLIC_BASE_URL ?? '').trim()
+  if (given !== '') {
+    try {
+      const url = new URL(given)
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.href.replace(/\/+$/, '')
+    } catch {
+      // not an address: the listening address below
+    }
+  }
+  const host = (env.HOST ?? '').trim() || '127.0.0.1'
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const port = Math.floor(number(env.PORT, 8080, 1))
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`
 }
