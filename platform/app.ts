@@ -181,6 +181,23 @@ export function sandboxMounted(
   return settings.sandbox || host === undefined || LOOPBACK.test(host.trim())
 }
 
+export const SANDBOX_HOST_REFUSED = '沙箱只接受本机地址的请求'
+
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/
+
+/**
+ * Whether a request's Host may reach the sandbox: a loopback name (localhost and its subdomains, which
+ * browsers keep on this machine) or address; with SANDBOX=1 also any address typed as one (an address
+ * cannot be rebound to another site, a name can).
+ */
+export function sandboxHost(header: string | undefined, settings: Pick<PlatformSettings, 'sandbox'>): boolean {
+  const host = (header ?? '').trim().toLowerCase()
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '')
+  if (name === 'localhost' || name.endsWith('.localhost')) return true
+  if (name === '[::1]' || (IPV4.test(name) && name.startsWith('127.'))) return true
+  return settings.sandbox && (IPV4.test(name) || /^\[[0-9a-f:.]+\]$/.test(name))
+}
+
 /**
  * A request that never became one (a malformed request line, an over-long header, a client that stalls):
  * the envelope is written to the socket directly, since there is no request to answer.
@@ -267,7 +284,21 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     )
   await mount('/common', COMMON)
   await mount('/consign', CONSIGN)
-  if (sandboxMounted(options.host, settings)) await mount('/sandbox', SANDBOX)
+  if (sandboxMounted(options.host, settings)) {
+    await app.register(
+      async (scope) => {
+        // a page of another site whose name resolves to this machine (DNS rebinding) must not reach the
+        // sandbox, which reads every SMS code: it answers only a loopback Host (or an address, with SANDBOX=1)
+        scope.addHook('onRequest', async (request, reply) => {
+          if (sandboxHost(request.headers.host, settings)) return
+          request.log.info({ host: request.headers.host }, 'sandbox request refused: not a loopback Host')
+          return reply.code(403).send(refuse('403', SANDBOX_HOST_REFUSED))
+        })
+        for (const module of SANDBOX) await module(scope, ctx)
+      },
+      { prefix: '/sandbox' },
+    )
+  }
 
   await app.register(fastifyStatic, { root: ASSETS, prefix: '/files/', decorateReply: false, index: false })
 

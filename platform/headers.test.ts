@@ -33,6 +33,23 @@ describe('the sandbox', () => {
     expect(sandboxMounted(host, { sandbox })).toBe(mounted)
   })
 
+  it.each([
+    ['127.0.0.1:8080', false, 200],
+    ['localhost:8080', false, 200],
+    ['app.localhost', false, 200],
+    ['[::1]:8080', false, 200],
+    ['rebound.attacker.example:8080', false, 403],
+    ['127.0.0.1.attacker.example', false, 403],
+    ['192.168.1.20:8080', false, 403],
+    ['192.168.1.20:8080', true, 200],
+    ['rebound.attacker.example', true, 403],
+  ])('answers a request with the Host %j (SANDBOX=1 %s) with %i', async (host, sandbox, status) => {
+    const app = await buildApp({ settings: { sandbox } })
+    const reply = await app.inject({ url: '/sandbox/sms', headers: { host } })
+    expect([reply.statusCode, reply.json().code]).toEqual([status, String(status)])
+    await app.close()
+  })
+
   it('is not there for an app that listens on every address, unless asked for', async () => {
     for (const [settings, status] of [
       [{}, 404],
