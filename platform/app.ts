@@ -9,9 +9,10 @@ import Fastify, {
 } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createAuth } from './auth'
 import { clientCaching, clientPolicy, CSP_REPORTS, PAGE_POLICY } from './client-headers'
@@ -117,7 +118,7 @@ const SANDBOX: RouteModule[] = [
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 
-/** path parameters up to this length reach their route, which judges them; longer ones answer 414 */
+/** addresses and path parameters up to this length reach their route, which judges them; longer ones answer 414 */
 const MAX_PARAM_LENGTH = 2048
 
 /** A route of the app as Fastify registered it. */
@@ -126,10 +127,14 @@ export interface RegisteredRoute {
   url: string
 }
 
-/** The methods the routes serve at a concrete path. */
+/** the catch-all of the served client, which answers only the client's own files and pages */
+const CLIENT_FILES = '/*'
+
+/** The methods the routes serve at a concrete path (the client's catch-all left out). */
 function methodsOf(routes: readonly RegisteredRoute[], path: string): string[] {
   const methods = new Set<string>()
   for (const route of routes) {
+    if (route.url === CLIENT_FILES) continue
     const pattern = route.url
       .split('/')
       .map((part) =>
@@ -265,6 +270,12 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   app.setErrorHandler((error: { statusCode?: number }, request, reply) =>
     answerFailure(error, request, reply),
   )
+  // an over-long address is refused as such, whatever would have answered it (a route, the client's
+  // files, the not-found handler)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0].length <= MAX_PARAM_LENGTH) return
+    return reply.code(414).send(failure(414))
+  })
   // every value a route reads is one flat text: anything else is refused before the route runs
   app.addHook('preValidation', async (request, reply) => {
     if (tooManyFields(request, request.body) || tooManyFields(request, request.query)) {
@@ -342,14 +353,27 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     return payload
   })
 
+  /** whether the client serves the address: one of its files, or a page of the single-page fallback */
+  const clientServes = (path: string): boolean => {
+    if (!hasClient || SERVICE_PATH.test(path)) return false
+    if (!/\.[a-z0-9]+$/i.test(path)) return true
+    try {
+      const file = resolve(clientDir, `.${decodeURIComponent(path)}`)
+      return file.startsWith(resolve(clientDir) + sep) && statSync(file).isFile()
+    } catch {
+      return false
+    }
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     // a single-page fallback only for extension-less pages outside the services
     if (hasClient && request.method === 'GET' && !SERVICE_PATH.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
       return reply.type('text/html').sendFile('index.html')
     }
-    // a known address asked with a method it does not serve
+    // a known address asked with a method it does not serve; any other is not there
     const allowed = methodsOf(routes, path)
+    if (allowed.length === 0 && clientServes(path)) allowed.push('GET', 'HEAD')
     if (allowed.length > 0) return reply.code(405).header('allow', allowed.join(', ')).send(failure(405))
     return reply.code(404).send(failure(404))
   })

@@ -93,6 +93,30 @@ describe('the served client', () => {
     await app.close()
   })
 
+  const long = 'a'.repeat(3000)
+  it.each([
+    ['GET an unknown service address', 'GET', '/common/nothing', 404, undefined],
+    ['POST an unknown service address', 'POST', '/common/nothing', 404, undefined],
+    ['GET a missing file', 'GET', '/assets/missing-Bx9_k2Qa.js', 404, undefined],
+    ['POST an unknown record address', 'POST', '/consign/waybills/none', 404, undefined],
+    ['GET a POST route', 'GET', '/common/user/loginUser', 405, 'POST'],
+    ['DELETE a sandbox route', 'DELETE', '/sandbox/carrier/load', 405, 'POST'],
+    ['POST a file of the client', 'POST', '/favicon.svg', 405, 'GET, HEAD'],
+    ['POST a page of the client', 'POST', '/first/anything', 405, 'GET, HEAD'],
+    ['GET an over-long address', 'GET', `/${long}`, 414, undefined],
+    ['POST an over-long address', 'POST', `/${long}`, 414, undefined],
+    ['GET an over-long picture name', 'GET', `/common/uploadFile/files/${long}`, 414, undefined],
+  ])('answers %s with the client served', async (_, method, url, status, allow) => {
+    const app = await buildApp({ clientDir: client })
+    const reply = await app.inject({ method: method as 'GET', url })
+    expect([reply.statusCode, reply.json().code, reply.headers.allow]).toEqual([
+      status,
+      String(status),
+      allow,
+    ])
+    await app.close()
+  })
+
   it("gives the platform's pages their own policy and every reply nosniff", async () => {
     const app = await buildApp({ clientDir: client })
     const page = await app.inject({ url: '/sandbox/sms.html' })
