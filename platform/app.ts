@@ -195,7 +195,10 @@ const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/
  * browsers keep on this machine) or address; with SANDBOX=1 also any address typed as one (an address
  * cannot be rebound to another site, a name can).
  */
-export function sandboxHost(header: string | undefined, settings: Pick<PlatformSettings, 'sandbox'>): boolean {
+export function sandboxHost(
+  header: string | undefined,
+  settings: Pick<PlatformSettings, 'sandbox'>,
+): boolean {
   const host = (header ?? '').trim().toLowerCase()
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '')
   if (name === 'localhost' || name.endsWith('.localhost')) return true
@@ -321,6 +324,8 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // the build's brotli and gzip copies, to a browser that accepts them (scripts/precompress.ts)
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => void reply.header('cache-control', clientCaching(path)),
     })

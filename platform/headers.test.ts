@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp, sandboxMounted } from './app'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { compressFolder } from '../scripts/precompress'
 import { clientPolicy, PAGE_POLICY } from './client-headers'
 
 const STYLE = 'html,body{margin:0}'
@@ -11,11 +13,14 @@ const client = mkdtempSync(join(tmpdir(), 'tarvolo-client-'))
 mkdirSync(join(client, 'assets'))
 writeFileSync(
   join(client, 'index.html'),
-  `<!doctype html><html><head><style>${STYLE}</style><script type="module" src="/assets/index-Bx9_k2Qa.js"></script></head><body></body></html>`,
+  `<!doctype html><html><head><style>${STYLE}</style><script type="module" src="/assets/index-Bx9_k2Qa.js"></script></head><body>${'<p>第一屏</p>'.repeat(200)}</body></html>`,
 )
 writeFileSync(join(client, 'assets', 'index-Bx9_k2Qa.js'), 'export {}')
+const CODE = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: `t${i}` })))}`
+writeFileSync(join(client, 'assets', 'rows-C4f8_Zq1.js'), CODE)
 writeFileSync(join(client, 'sw.js'), '')
 writeFileSync(join(client, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+compressFolder(client)
 afterAll(() => rmSync(client, { recursive: true, force: true }))
 
 describe('the sandbox', () => {
@@ -114,6 +119,42 @@ describe('the served client', () => {
       String(status),
       allow,
     ])
+    await app.close()
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ])(
+    'serves its code compressed to a browser accepting %s, with the same caching',
+    async (accepted, encoding, open) => {
+      const app = await buildApp({ clientDir: client })
+      const reply = await app.inject({
+        url: '/assets/rows-C4f8_Zq1.js',
+        headers: { 'accept-encoding': accepted },
+      })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-encoding']).toBe(encoding)
+      expect(reply.headers['content-type']).toMatch(/javascript/)
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(String(reply.headers.vary)).toMatch(/accept-encoding/i)
+      expect(open(reply.rawPayload).toString()).toBe(CODE)
+      if (encoding) expect(reply.rawPayload.length).toBeLessThan(CODE.length / 3)
+      await app.close()
+    },
+  )
+
+  it('serves its page compressed, at the root and on the single-page fallback, with its policy', async () => {
+    const app = await buildApp({ clientDir: client })
+    for (const url of ['/', '/first/anything']) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+      expect([reply.statusCode, reply.headers['content-encoding']]).toEqual([200, 'br'])
+      expect(reply.headers['content-type']).toMatch(/^text\/html/)
+      expect(reply.headers['cache-control']).toBe('no-cache')
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+      expect(brotliDecompressSync(reply.rawPayload).toString()).toContain('第一屏')
+    }
     await app.close()
   })
 
