@@ -401,33 +401,67 @@ function lowerBound(list: Int32Array, value: number): number {
   return low
 }
 
+/**
+ * The matches of recent searches, best first, as positions in the index: paging through a search, or
+ * the same search asked again, costs a slice. The gazetteer never changes, so a match list never goes
+ * stale; the oldest lists go beyond SEARCHES_KEPT.
+ */
+const matchesOf = new Map<string, Int32Array>()
+const SEARCHES_KEPT = 128
+
+function matches(search: SearchIndex, range: { from: number; to: number }, words: string[]): Int32Array {
+  const key = `${range.from}:${range.to}:${words.join(' ')}`
+  const kept = matchesOf.get(key)
+  if (kept) {
+    // the newest at the end of the map's order
+    matchesOf.delete(key)
+    matchesOf.set(key, kept)
+    return kept
+  }
+  // the rarest list among the words' own
+  let list: Int32Array = NONE
+  let first = true
+  for (const word of words) {
+    const candidates = candidatesOf(search, word)
+    if (first || candidates.length < list.length) list = candidates
+    first = false
+  }
+  const text = words.join('')
+  const from = lowerBound(list, range.from)
+  const to = lowerBound(list, range.to)
+  // each candidate's rank (5: no match), then the matches rank by rank, each in the tree's order
+  const ranks = new Uint8Array(to - from)
+  const counts = [0, 0, 0, 0, 0]
+  for (let i = 0; i < ranks.length; i++) {
+    const r = rank(search.places[list[from + i]], words, text)
+    ranks[i] = r ?? 5
+    if (r !== null) counts[r]++
+  }
+  const found = new Int32Array(counts.reduce((sum, n) => sum + n, 0))
+  let at = 0
+  for (let r = 0; r < 5; r++) {
+    if (counts[r] === 0) continue
+    for (let i = 0; i < ranks.length; i++) if (ranks[i] === r) found[at++] = list[from + i]
+  }
+  matchesOf.set(key, found)
+  if (matchesOf.size > SEARCHES_KEPT) matchesOf.delete(matchesOf.keys().next().value!)
+  return found
+}
+
 /** The places of a city that match every word of the keyword, best first, one page of them. */
 export function searchPlaces({ city, keyword, page, pageSize }: PlaceSearch): PlacePage {
   const words = keyword.split(/\s+/).filter(Boolean)
   if (words.length === 0) return { count: 0, places: [] }
   const search = searchIndex()
-  const { places, cities } = search
   const wanted = city.trim()
-  const range = wanted === '' || wanted === '全国' ? { from: 0, to: places.length } : cities.get(wanted)
+  const range =
+    wanted === '' || wanted === '全国' ? { from: 0, to: search.places.length } : search.cities.get(wanted)
   if (!range) return { count: 0, places: [] }
-  // the rarest list among the words' own
-  let candidates: Int32Array | null = null
-  for (const word of words) {
-    const list = candidatesOf(search, word)
-    if (candidates === null || list.length < candidates.length) candidates = list
-  }
-  const text = words.join('')
-  // matches by rank, each in the tree's order
-  const ranked: GazetteerPlace[][] = [[], [], [], [], []]
-  const list = candidates ?? NONE
-  for (let at = lowerBound(list, range.from); at < list.length && list[at] < range.to; at++) {
-    const place = places[list[at]]
-    const r = rank(place, words, text)
-    if (r !== null) ranked[r].push(place)
-  }
-  const found = ranked.flat()
+  const found = matches(search, range, words)
   const start = (page - 1) * pageSize
-  return { count: found.length, places: found.slice(start, start + pageSize) }
+  const places: GazetteerPlace[] = []
+  for (let i = start; i < Math.min(found.length, start + pageSize); i++) places.push(search.places[found[i]])
+  return { count: found.length, places }
 }
 
 // ---- distance ----
