@@ -232,6 +232,33 @@ try {
     `\nAttacks on the platform (its own process; a light request every 50 ms, budget ${BUDGET_MS} ms)`,
   )
 
+  // 6. uploads: 60 at once of 10 MB each, streamed (first, so that the memory before them is the server's own)
+  const baseline = rssMb(server.pid)
+  let peak = baseline
+  const sampling = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 20)
+  const upload = uploadBody(10 * 1024 * 1024)
+  const uploads = await whileAttacking(() =>
+    Promise.all(
+      Array.from({ length: 60 }, () =>
+        send('POST', '/common/uploadFile/uploadFile', {
+          headers: {
+            'content-type': upload.contentType,
+            'content-length': upload.length,
+            authorization: `Bearer ${token}`,
+          },
+          chunks: upload.chunks,
+        }),
+      ),
+    ),
+  )
+  clearInterval(sampling)
+  const stored = uploads.outcome.filter((r) => r.status === 200 && r.text.includes('"200"')).length
+  report(
+    '60 uploads of 10 MB at once',
+    uploads,
+    `${stored} stored; server memory ${baseline.toFixed(0)} → ${peak.toFixed(0)} MB (+${(peak - baseline).toFixed(0)} MB)`,
+  )
+
   // 1. sign-ins that would store what they send
   let before = databaseBytes()
   const absurd = 'x'.repeat(7000)
@@ -359,33 +386,6 @@ try {
         ),
       ),
     ),
-  )
-
-  // 6. uploads: 60 at once of 10 MB each, streamed
-  const baseline = rssMb(server.pid)
-  let peak = baseline
-  const sampling = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 20)
-  const upload = uploadBody(10 * 1024 * 1024)
-  const uploads = await whileAttacking(() =>
-    Promise.all(
-      Array.from({ length: 60 }, () =>
-        send('POST', '/common/uploadFile/uploadFile', {
-          headers: {
-            'content-type': upload.contentType,
-            'content-length': upload.length,
-            authorization: `Bearer ${token}`,
-          },
-          chunks: upload.chunks,
-        }),
-      ),
-    ),
-  )
-  clearInterval(sampling)
-  const stored = uploads.outcome.filter((r) => r.status === 200 && r.text.includes('"200"')).length
-  report(
-    '60 uploads of 10 MB at once',
-    uploads,
-    `${stored} stored; server memory ${baseline.toFixed(0)} → ${peak.toFixed(0)} MB (+${(peak - baseline).toFixed(0)} MB)`,
   )
 } finally {
   server.kill('SIGTERM')
