@@ -49,6 +49,7 @@ export default defineConfig({
       SMS_INTERVAL_SECONDS: '1',
       // every worker's browser signs in from the one loopback address
       ADDRESS_REQUESTS_PER_MINUTE: '10000',
+      PLACE_SEARCHES_PER_MINUTE: '10000',
       DATA_DIR: process.env.E2E_DATA_DIR ?? join(tmpdir(), `tarvolo-e2e-${port}`),
     },
   },

@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { launchPicture } from './scripts/launch-picture.ts'
+import { precompressed } from './scripts/precompress.ts'
 
 const BRAND_GREEN = '#1FB56C'
 
@@ -92,6 +93,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     pwa,
+    precompressed(),
   ],
   build: {
     target: 'es2020',

@@ -197,3 +197,42 @@ test('recharge 100.5 through each provider; a cancel changes nothing; a lost con
   expect(end.entries.filter((e) => e.kind === 'recharge')).toHaveLength(2)
   expect(errors).toEqual([])
 })
+
+test('a recharge paid in the cashier after the app was reloaded is credited, and shown at the next start', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const errors = consoleErrors(page, [...EXPECTED, /Failed to load resource/])
+  await signedIn(page)
+  const start = await accounts(request)
+  await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
+  const me = frameOf(page, 'frame2')
+  await me.getByRole('button', { name: '充值' }).click()
+  const form = frameOf(page, 'balance_pay_frame')
+  await form.getByPlaceholder('请输入充值金额').pressSequentially('100.5')
+  await form.getByRole('radio', { name: '支付宝支付' }).click()
+  await form.getByRole('button', { name: '同意' }).click()
+  await form.getByRole('button', { name: '立即充值' }).click()
+  const cashier = page.locator('[data-cashier]')
+  await expect(cashier).toBeVisible()
+  const orderId = (await cashier.getAttribute('data-cashier'))!
+
+  // the app is reloaded while the cashier is open; the shipper pays in the provider's own app
+  await page.reload()
+  const provider = await browser.newPage()
+  await provider.goto(`/sandbox/cashier/${encodeURIComponent(orderId)}`)
+  await provider.getByRole('button', { name: '确认支付' }).click()
+  await expect(provider.locator('[data-outcome="paid"]')).toBeVisible()
+  await provider.close()
+
+  await skipStart(page)
+  await expectMainWindow(page)
+  await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
+  const credited = cents(start.balanceCash) + 10050
+  await expect(me.getByTestId('balance-cash')).toHaveText(String(credited / 100))
+  const end = await accounts(request)
+  expect(cents(end.balanceCash)).toBe(credited)
+  expect(end.entries.filter((e) => e.kind === 'recharge' && e.ref === orderId)).toHaveLength(1)
+  expect(errors).toEqual([])
+})

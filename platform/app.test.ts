@@ -148,4 +148,30 @@ describe('push channel', () => {
     })
     controller.abort()
   })
+
+  it('keeps at most five streams a session: a sixth ends the oldest', async () => {
+    const token = await signIn(app)
+    const other = await signIn(app)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const controller = new AbortController()
+    const open = async (bearer: string) => {
+      const response = await fetch(`http://127.0.0.1:${port}/common/push/events?alias=10001`, {
+        headers: { authorization: `Bearer ${bearer}` },
+        signal: controller.signal,
+      })
+      const reader = response.body!.getReader()
+      await reader.read()
+      return reader
+    }
+    const first = await open(token)
+    const theirs = await open(other)
+    for (let i = 0; i < 5; i++) await open(token)
+    expect(await first.read()).toMatchObject({ done: true })
+    expect(app.platform.push.listeners('10001')).toBe(6)
+    const sent = await post(app, '/sandbox/push', { mobile: '13800000000', content: '到了' })
+    expect(sent.body.data).toMatchObject({ delivered: 6 })
+    expect(new TextDecoder().decode((await theirs.read()).value)).toContain('到了')
+    controller.abort()
+  })
 })

@@ -7,18 +7,19 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
-import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createAuth } from './auth'
 import { clientCaching, clientPolicy, CSP_REPORTS, PAGE_POLICY } from './client-headers'
 import type { PlatformContext, RouteModule } from './context'
 import { openDatabase } from './db'
 import { failure, failureStatus, MALFORMED_FIELDS, ok, refuse, type Envelope } from './envelope'
+import { FORM_BODY_LIMIT, limitError, parseForm, TOO_MANY_FIELDS, tooManyFields } from './limits'
 import { PushHub } from './push'
 import { createRepos } from './repos'
 import { nonScalarField } from './request'
@@ -128,7 +129,7 @@ const SANDBOX: RouteModule[] = [
 
 const SERVICE_PATH = /^\/(common|consign|sandbox|files)(\/|$)/
 
-/** path parameters up to this length reach their route, which judges them; longer ones answer 414 */
+/** addresses and path parameters up to this length reach their route, which judges them; longer ones answer 414 */
 const MAX_PARAM_LENGTH = 2048
 
 /** A route of the app as Fastify registered it. */
@@ -137,10 +138,14 @@ export interface RegisteredRoute {
   url: string
 }
 
-/** The methods the routes serve at a concrete path. */
+/** the catch-all of the served client, which answers only the client's own files and pages */
+const CLIENT_FILES = '/*'
+
+/** The methods the routes serve at a concrete path (the client's catch-all left out). */
 function methodsOf(routes: readonly RegisteredRoute[], path: string): string[] {
   const methods = new Set<string>()
   for (const route of routes) {
+    if (route.url === CLIENT_FILES) continue
     const pattern = route.url
       .split('/')
       .map((part) =>
@@ -192,6 +197,26 @@ export function sandboxMounted(
   return settings.sandbox || host === undefined || LOOPBACK.test(host.trim())
 }
 
+export const SANDBOX_HOST_REFUSED = '沙箱只接受本机地址的请求'
+
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/
+
+/**
+ * Whether a request's Host may reach the sandbox: a loopback name (localhost and its subdomains, which
+ * browsers keep on this machine) or address; with SANDBOX=1 also any address typed as one (an address
+ * cannot be rebound to another site, a name can).
+ */
+export function sandboxHost(
+  header: string | undefined,
+  settings: Pick<PlatformSettings, 'sandbox'>,
+): boolean {
+  const host = (header ?? '').trim().toLowerCase()
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '')
+  if (name === 'localhost' || name.endsWith('.localhost')) return true
+  if (name === '[::1]' || (IPV4.test(name) && name.startsWith('127.'))) return true
+  return settings.sandbox && (IPV4.test(name) || /^\[[0-9a-f:.]+\]$/.test(name))
+}
+
 /**
  * A request that never became one (a malformed request line, an over-long header, a client that stalls):
  * the envelope is written to the socket directly, since there is no request to answer.
@@ -227,7 +252,8 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 12 * 1024 * 1024,
+    // a few KB for every body; a route that takes more declares it (limits.ts)
+    bodyLimit: FORM_BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // bad escapes in a path and over-long path parameters answer the envelope like every other failure
     frameworkErrors: (error: FastifyError, request, reply) => answerFailure(error, request, reply),
@@ -240,15 +266,35 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
   app.decorate('platform', ctx)
   app.decorate('registeredRoutes', routes)
   app.decorateRequest('shipperId', '')
-  await app.register(formbody)
+  // forms: the fields are counted against the route's cap before the body is parsed
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      try {
+        done(null, parseForm(request, body as string))
+      } catch (error) {
+        done(error as Error)
+      }
+    },
+  )
   // per-address limits, for the routes that ask for one in their options (config.rateLimit)
   await app.register(rateLimit, { global: false, errorResponseBuilder: overLimit })
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) =>
     answerFailure(error, request, reply),
   )
+  // an over-long address is refused as such, whatever would have answered it (a route, the client's
+  // files, the not-found handler)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0].length <= MAX_PARAM_LENGTH) return
+    return reply.code(414).send(failure(414))
+  })
   // every value a route reads is one flat text: anything else is refused before the route runs
   app.addHook('preValidation', async (request, reply) => {
+    if (tooManyFields(request, request.body) || tooManyFields(request, request.query)) {
+      throw limitError(413, TOO_MANY_FIELDS)
+    }
     if (nonScalarField(request) === null) return
     request.log.info('request refused: a field is not one flat value')
     return reply.send(MALFORMED_FIELDS)
@@ -263,7 +309,21 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     )
   await mount('/common', COMMON)
   await mount('/consign', CONSIGN)
-  if (sandboxMounted(options.host, settings)) await mount('/sandbox', SANDBOX)
+  if (sandboxMounted(options.host, settings)) {
+    await app.register(
+      async (scope) => {
+        // a page of another site whose name resolves to this machine (DNS rebinding) must not reach the
+        // sandbox, which reads every SMS code: it answers only a loopback Host (or an address, with SANDBOX=1)
+        scope.addHook('onRequest', async (request, reply) => {
+          if (sandboxHost(request.headers.host, settings)) return
+          request.log.info({ host: request.headers.host }, 'sandbox request refused: not a loopback Host')
+          return reply.code(403).send(refuse('403', SANDBOX_HOST_REFUSED))
+        })
+        for (const module of SANDBOX) await module(scope, ctx)
+      },
+      { prefix: '/sandbox' },
+    )
+  }
 
   await app.register(fastifyStatic, { root: ASSETS, prefix: '/files/', decorateReply: false, index: false })
 
@@ -275,6 +335,8 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // the build's brotli and gzip copies, to a browser that accepts them (scripts/precompress.ts)
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => void reply.header('cache-control', clientCaching(path)),
     })
@@ -307,14 +369,27 @@ export async function buildApp(options: PlatformOptions = {}): Promise<FastifyIn
     return payload
   })
 
+  /** whether the client serves the address: one of its files, or a page of the single-page fallback */
+  const clientServes = (path: string): boolean => {
+    if (!hasClient || SERVICE_PATH.test(path)) return false
+    if (!/\.[a-z0-9]+$/i.test(path)) return true
+    try {
+      const file = resolve(clientDir, `.${decodeURIComponent(path)}`)
+      return file.startsWith(resolve(clientDir) + sep) && statSync(file).isFile()
+    } catch {
+      return false
+    }
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     // a single-page fallback only for extension-less pages outside the services
     if (hasClient && request.method === 'GET' && !SERVICE_PATH.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
       return reply.type('text/html').sendFile('index.html')
     }
-    // a known address asked with a method it does not serve
+    // a known address asked with a method it does not serve; any other is not there
     const allowed = methodsOf(routes, path)
+    if (allowed.length === 0 && clientServes(path)) allowed.push('GET', 'HEAD')
     if (allowed.length > 0) return reply.code(405).header('allow', allowed.join(', ')).send(failure(405))
     return reply.code(404).send(failure(404))
   })

@@ -97,8 +97,10 @@ export const PAGE_POLICY = "frame-ancestors 'self'; object-src 'none'; base-uri 
  * new build is seen at once; the rest for an hour.
  */
 export function clientCaching(path: string): string {
-  const name = path.replace(/\\/g, '/').split('/').pop() ?? ''
-  if (/\/assets\//.test(path.replace(/\\/g, '/')) && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(name)) {
+  // a compressed copy (file.js.br, file.js.gz) is kept as long as its file
+  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+  const name = file.split('/').pop() ?? ''
+  if (/\/assets\//.test(file) && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(name)) {
     return 'public, max-age=31536000, immutable'
   }
   if (/\.(html|webmanifest)$/.test(name) || /^(sw|registerSW)\.js$/.test(name) || /^workbox-/.test(name)) {

@@ -11,7 +11,11 @@ export function newToken(): string {
 }
 
 export function now(): string {
-  const d = new Date()
+  return timeText(new Date())
+}
+
+/** A time as the platform writes it: local time to the second ("2026-03-01 08:00:00"). */
+export function timeText(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }

@@ -3,6 +3,7 @@
 
 import { resolve } from 'node:path'
 import { buildApp, sandboxMounted } from './app'
+import { warmGazetteer } from './gazetteer'
 import { settingsFromEnv } from './settings'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -16,9 +17,17 @@ if (sandbox && !sandboxMounted(host, { sandbox: false })) {
     `WARNING: SANDBOX=1 mounts the sandbox on ${host}: anyone who reaches this address can read every SMS ` +
       'code and so take over any account. Use it on a trusted network only.',
   )
+  if ((process.env.PUBLIC_BASE_URL ?? '').trim() === '') {
+    console.warn(
+      `The insurer's page is offered at ${settingsFromEnv().publicBase}: set PUBLIC_BASE_URL to the ` +
+        'address the phones reach the platform by.',
+    )
+  }
 }
 
 const app = await buildApp({ dataDir, clientDir, host, logger: process.env.LOG === '1' })
+// the place search's index is built before the first request, which then never waits for it
+warmGazetteer()
 try {
   await app.listen({ port, host })
 } catch (error) {

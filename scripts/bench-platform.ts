@@ -14,6 +14,8 @@ import { buildApp } from '../platform/app'
 import { SYNCHRONOUS } from '../platform/db'
 import { PAGE_ALL_SQL, PAGE_IN_STATE_SQL } from '../platform/repos/transports'
 import { addBulkTransports } from '../platform/seed/transports'
+import { areaList } from '@vant/area-data'
+import { searchPlaces, warmGazetteer } from '../platform/gazetteer'
 
 const BULK = 100_000
 const ROUNDS = 300
@@ -207,3 +209,43 @@ async function durability() {
 }
 
 await durability()
+
+/** the place search: building its index, and searches asked for the first time, in one city and the whole country */
+async function placeSearch() {
+  let start = performance.now()
+  warmGazetteer()
+  const built = performance.now() - start
+  const cities = Object.values(areaList.city_list ?? {})
+  const words = ['物流', '大厦', '人民路', '物流园 路', '钢']
+  const time = (city: string, keyword: string) => {
+    const at = performance.now()
+    searchPlaces({ city, keyword, page: 1, pageSize: 30 })
+    return performance.now() - at
+  }
+  const inCity = cities.flatMap((city) => words.map((word) => time(city, word))).sort((a, b) => a - b)
+  const country = ['物流', '中心', '市场', '大厦', '人民路', '仓储', '钢材', '路', '号', '区']
+    .map((word) => time('全国', word))
+    .sort((a, b) => a - b)
+  const app = await buildApp({ settings: { placeSearchesPerMinute: 1_000_000 } })
+  const http: number[] = []
+  for (const city of cities.slice(0, 300)) {
+    start = performance.now()
+    await app.inject({
+      url: `/common/map/search?city=${encodeURIComponent(city)}&keyword=${encodeURIComponent('货运')}`,
+    })
+    http.push(performance.now() - start)
+  }
+  http.sort((a, b) => a - b)
+  await app.close()
+  const at = (list: number[], q: number) => list[Math.min(list.length - 1, Math.floor(list.length * q))]
+  console.log(`\nPlace search (the gazetteer's index, built in ${built.toFixed(0)} ms as the server starts):`)
+  console.log(
+    `  ${inCity.length} searches in one city, each new: median ${at(inCity, 0.5).toFixed(3)} ms, p95 ${at(inCity, 0.95).toFixed(3)} ms`,
+  )
+  console.log(
+    `  ${country.length} searches of the whole country for its commonest words, each new: median ${at(country, 0.5).toFixed(1)} ms, worst ${at(country, 1).toFixed(1)} ms`,
+  )
+  console.log(`  ${http.length} requests in one city (app.inject): median ${at(http, 0.5).toFixed(3)} ms`)
+}
+
+await placeSearch()

@@ -1,5 +1,7 @@
 // npm run bench: what a phone downloads for the first screen (gzipped JS and CSS), the time from navigation
-// to the first screen and to the sign-in screen in Chromium, and the platform's list latency.
+// to the first screen and to the sign-in screen in Chromium, the platform's list latency and place search,
+// the platform under attack (bench/attacks.mjs), a first visit over a slow network (bench/slow-network.mjs),
+// then the app against its floor page (bench/compare.mjs).
 
 import { freePort, waitFor } from './net.mjs'
 import { spawn, spawnSync } from 'node:child_process'
@@ -108,6 +110,12 @@ try {
 } catch {
   // no platform bench in this checkout
 }
+
+// the platform under attack, in its own process: a light request timed meanwhile
+spawnSync(process.execPath, [join('bench', 'attacks.mjs')], { stdio: 'inherit' })
+
+// a first visit over a slow network, with the client compressed and not
+spawnSync(process.execPath, [join('bench', 'slow-network.mjs')], { stdio: 'inherit' })
 
 // the app against its floor page: every figure of the performance table in one run
 spawnSync(process.execPath, [join('bench', 'compare.mjs')], { stdio: 'inherit' })

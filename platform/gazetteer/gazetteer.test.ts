@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshPlatform, get } from '../../test/support/platform'
-import { districtCentre, greatCircleMetres, searchPlaces } from '.'
+import { buildApp } from '../app'
+import { allPlaces, districtCentre, greatCircleMetres, searchPlaces } from '.'
 
 interface Poi {
   name: string
@@ -60,6 +61,51 @@ describe('the gazetteer', () => {
     expect(both.places.every((p) => p.district === '雁塔区' || p.name.includes('雁塔'))).toBe(true)
     expect(searchPlaces({ ...ask, keyword: '   ' }).count).toBe(0)
     expect(searchPlaces({ ...ask, city: '不存在市' }).count).toBe(0)
+  })
+
+  it.each([
+    ['西安市', '物流'],
+    ['全国', '物流'],
+    ['', '中山路 物流'],
+    ['北京市', '国贸大厦'],
+    ['西安市', '雁塔 号'],
+    ['重庆市', '江'],
+    ['全国', '雁塔区'],
+    ['上海市', 'x物流'],
+    ['广州市', '天河 12'],
+  ])('finds in %j for %j what a reading of every place finds, in the same order', (city, keyword) => {
+    const words = keyword.split(/\s+/)
+    const text = words.join('')
+    const holds = (p: Poi, word: string) =>
+      p.name.includes(word) || p.address.includes(word) || p.district.includes(word)
+    const rank = (p: Poi) =>
+      p.name === text
+        ? 0
+        : p.name.startsWith(text)
+          ? 1
+          : p.name.includes(text)
+            ? 2
+            : p.address.includes(text)
+              ? 3
+              : 4
+    const expected = allPlaces()
+      .filter((p) => (city === '' || city === '全国' || p.city === city) && words.every((w) => holds(p, w)))
+      .map((p, order) => ({ p, order, rank: rank(p) }))
+      .sort((a, b) => a.rank - b.rank || a.order - b.order)
+      .map(({ p }) => p)
+    const found = searchPlaces({ city, keyword, page: 2, pageSize: 20 })
+    expect(found.count).toBe(expected.length)
+    expect(found.places).toEqual(expected.slice(20, 40))
+  })
+
+  it('answers one address a limited number of searches a minute', async () => {
+    const limited = await buildApp({ settings: { placeSearchesPerMinute: 3 } })
+    const ask = (remoteAddress: string) =>
+      limited.inject({ url: '/common/map/search?city=西安市&keyword=物流', remoteAddress })
+    for (let i = 0; i < 3; i++) expect((await ask('10.0.0.1')).statusCode).toBe(200)
+    expect((await ask('10.0.0.1')).json()).toMatchObject({ code: '429' })
+    expect((await ask('10.0.0.2')).statusCode).toBe(200)
+    await limited.close()
   })
 
   it('holds every district of the city tree, and the demo regions', () => {

@@ -295,26 +295,173 @@ function rank(place: GazetteerPlace, words: string[], keyword: string): number |
   return 4
 }
 
+/**
+ * The search index: every place of the country in the tree's order, each city's places one run of it,
+ * and for every character and every pair of adjacent characters of a place's name, address and district
+ * the places that hold it (ascending). A word is looked up by its rarest pair (a single character by
+ * itself); only the places listed there are checked against the keyword.
+ */
+interface SearchIndex {
+  places: GazetteerPlace[]
+  cities: Map<string, { from: number; to: number }>
+  /** a dense number for every character the places hold */
+  chars: Map<number, number>
+  /** the places by gram key: a character's number, or PAIR + the numbers of a pair */
+  postings: Map<number, Int32Array>
+}
+
+let index: SearchIndex | null = null
+
+/** pair keys start here; a character's number stays below it (the places hold a few thousand) */
+const PAIR = 1 << 14
+
+function searchIndex(): SearchIndex {
+  if (index) return index
+  const places: GazetteerPlace[] = []
+  const cities = new Map<string, { from: number; to: number }>()
+  const chars = new Map<number, number>()
+  const lists = new Map<number, number[]>()
+  const add = (key: number, at: number) => {
+    const list = lists.get(key)
+    if (!list) lists.set(key, [at])
+    // places come in order: a gram met twice in one place is its list's last entry
+    else if (list[list.length - 1] !== at) list.push(at)
+  }
+  const addGrams = (text: string, at: number) => {
+    let previous = -1
+    for (let i = 0; i < text.length; i++) {
+      const code = text.codePointAt(i)!
+      if (code > 0xffff) i++
+      let id = chars.get(code)
+      if (id === undefined) chars.set(code, (id = chars.size))
+      add(id, at)
+      if (previous >= 0) add(PAIR + previous * PAIR + id, at)
+      previous = id
+    }
+  }
+  for (const city of tree()) {
+    const from = places.length
+    for (const place of cityPlaces(city)) {
+      const at = places.length
+      // the three fields apart: no pair spans two of them
+      addGrams(place.name, at)
+      addGrams(place.address, at)
+      addGrams(place.district, at)
+      places.push(place)
+    }
+    cities.set(city.name, { from, to: places.length })
+  }
+  if (chars.size >= PAIR) throw new Error('the gazetteer holds too many characters for its index')
+  const postings = new Map<number, Int32Array>()
+  for (const [key, list] of lists) postings.set(key, Int32Array.from(list))
+  index = { places, cities, chars, postings }
+  return index
+}
+
+/** Every place of the gazetteer, in the tree's order. */
+export function allPlaces(): readonly GazetteerPlace[] {
+  return searchIndex().places
+}
+
+/** Builds the search index now, so that no search waits for it (the server does this as it starts). */
+export function warmGazetteer(): void {
+  searchIndex()
+}
+
+const NONE = new Int32Array(0)
+
+/** the places that may hold the word: those listed under its rarest gram */
+function candidatesOf({ chars, postings }: SearchIndex, word: string): Int32Array {
+  const ids: number[] = []
+  for (const char of word) {
+    const id = chars.get(char.codePointAt(0)!)
+    // a character no place holds: no place holds the word
+    if (id === undefined) return NONE
+    ids.push(id)
+  }
+  if (ids.length === 1) return postings.get(ids[0]) ?? NONE
+  let best: Int32Array | null = null
+  for (let i = 0; i + 1 < ids.length; i++) {
+    const list = postings.get(PAIR + ids[i] * PAIR + ids[i + 1]) ?? NONE
+    if (best === null || list.length < best.length) best = list
+    if (list.length === 0) break
+  }
+  return best ?? NONE
+}
+
+/** the first position in an ascending list holding a value of at least `value` */
+function lowerBound(list: Int32Array, value: number): number {
+  let low = 0
+  let high = list.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (list[middle] < value) low = middle + 1
+    else high = middle
+  }
+  return low
+}
+
+/**
+ * The matches of recent searches, best first, as positions in the index: paging through a search, or
+ * the same search asked again, costs a slice. The gazetteer never changes, so a match list never goes
+ * stale; the oldest lists go beyond SEARCHES_KEPT.
+ */
+const matchesOf = new Map<string, Int32Array>()
+const SEARCHES_KEPT = 128
+
+function matches(search: SearchIndex, range: { from: number; to: number }, words: string[]): Int32Array {
+  const key = `${range.from}:${range.to}:${words.join(' ')}`
+  const kept = matchesOf.get(key)
+  if (kept) {
+    // the newest at the end of the map's order
+    matchesOf.delete(key)
+    matchesOf.set(key, kept)
+    return kept
+  }
+  // the rarest list among the words' own
+  let list: Int32Array = NONE
+  let first = true
+  for (const word of words) {
+    const candidates = candidatesOf(search, word)
+    if (first || candidates.length < list.length) list = candidates
+    first = false
+  }
+  const text = words.join('')
+  const from = lowerBound(list, range.from)
+  const to = lowerBound(list, range.to)
+  // each candidate's rank (5: no match), then the matches rank by rank, each in the tree's order
+  const ranks = new Uint8Array(to - from)
+  const counts = [0, 0, 0, 0, 0]
+  for (let i = 0; i < ranks.length; i++) {
+    const r = rank(search.places[list[from + i]], words, text)
+    ranks[i] = r ?? 5
+    if (r !== null) counts[r]++
+  }
+  const found = new Int32Array(counts.reduce((sum, n) => sum + n, 0))
+  let at = 0
+  for (let r = 0; r < 5; r++) {
+    if (counts[r] === 0) continue
+    for (let i = 0; i < ranks.length; i++) if (ranks[i] === r) found[at++] = list[from + i]
+  }
+  matchesOf.set(key, found)
+  if (matchesOf.size > SEARCHES_KEPT) matchesOf.delete(matchesOf.keys().next().value!)
+  return found
+}
+
 /** The places of a city that match every word of the keyword, best first, one page of them. */
 export function searchPlaces({ city, keyword, page, pageSize }: PlaceSearch): PlacePage {
   const words = keyword.split(/\s+/).filter(Boolean)
   if (words.length === 0) return { count: 0, places: [] }
+  const search = searchIndex()
   const wanted = city.trim()
-  const scope =
-    wanted === '' || wanted === '全国' ? tree() : tree().filter((candidate) => candidate.name === wanted)
-  const text = words.join('')
-  const found: { place: GazetteerPlace; rank: number; order: number }[] = []
-  let order = 0
-  for (const candidate of scope) {
-    for (const place of cityPlaces(candidate)) {
-      const r = rank(place, words, text)
-      if (r !== null) found.push({ place, rank: r, order })
-      order++
-    }
-  }
-  found.sort((a, b) => a.rank - b.rank || a.order - b.order)
+  const range =
+    wanted === '' || wanted === '全国' ? { from: 0, to: search.places.length } : search.cities.get(wanted)
+  if (!range) return { count: 0, places: [] }
+  const found = matches(search, range, words)
   const start = (page - 1) * pageSize
-  return { count: found.length, places: found.slice(start, start + pageSize).map((f) => f.place) }
+  const places: GazetteerPlace[] = []
+  for (let i = start; i < Math.min(found.length, start + pageSize); i++) places.push(search.places[found[i]])
+  return { count: found.length, places }
 }
 
 // ---- distance ----

@@ -14,9 +14,9 @@ CREATE TABLE advance_applications (
   created_at TEXT NOT NULL,
   decided_at TEXT
 );
--- one shipper's applications, newest first
-CREATE INDEX advance_applications_user ON advance_applications (user_id, created_at DESC, id DESC);
+-- one shipper's applications, newest first (read backwards; applications of one second in the order filed)
+CREATE INDEX advance_applications_user ON advance_applications (user_id, created_at);
 -- at most one application of a shipper is under review at a time
 CREATE UNIQUE INDEX advance_applications_one_waiting ON advance_applications (user_id) WHERE state = 0;
 -- the reviewer's queue, oldest first
-CREATE INDEX advance_applications_waiting ON advance_applications (created_at, id) WHERE state = 0;
+CREATE INDEX advance_applications_waiting ON advance_applications (created_at) WHERE state = 0;

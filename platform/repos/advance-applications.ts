@@ -62,7 +62,7 @@ export function advanceApplicationsRepo(db: Db) {
   )
   const page = db.prepare<[string, number, number], AdvanceApplicationRow>(
     `SELECT ${COLUMNS} FROM advance_applications WHERE user_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+     ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
   )
   const reviewing = db.prepare<[string], AdvanceApplicationRow>(
     `SELECT ${COLUMNS} FROM advance_applications WHERE user_id = ? AND state = 0`,
@@ -71,7 +71,7 @@ export function advanceApplicationsRepo(db: Db) {
     `SELECT a.id, a.user_id AS consignId, u.mobile, u.user_name AS userName, a.amount_cents AS amountCents,
        a.period_days AS periodDays, a.purpose, a.created_at AS createdAt
      FROM advance_applications a JOIN users u ON u.id = a.user_id
-     WHERE a.state = 0 ORDER BY a.created_at, a.id LIMIT ${MAX_WAITING}`,
+     WHERE a.state = 0 ORDER BY a.created_at, a.rowid LIMIT ${MAX_WAITING}`,
   )
   const decide = db.prepare<{ id: string; state: number; reason: string; at: string }>(
     `UPDATE advance_applications SET state = @state, reject_reason = @reason, decided_at = @at

@@ -1,4 +1,6 @@
-// Wrong passwords tried per number, for the sign-in limit. Times are milliseconds since the epoch.
+// Wrong passwords tried per number, for the sign-in limit. Times are milliseconds since the epoch. Only a
+// number's tries within the limit's window count, so older ones of every number go whenever one is added:
+// the table holds no more than the window's tries.
 
 import type { Db } from '../db'
 
@@ -7,7 +9,7 @@ export function signInFailuresRepo(db: Db) {
     'SELECT at FROM sign_in_failures WHERE mobile = ? AND at > ? ORDER BY at',
   )
   const insert = db.prepare<[string, number]>('INSERT INTO sign_in_failures (mobile, at) VALUES (?, ?)')
-  const sweep = db.prepare<[string, number]>('DELETE FROM sign_in_failures WHERE mobile = ? AND at <= ?')
+  const sweep = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE at <= ?')
   const clear = db.prepare<[string]>('DELETE FROM sign_in_failures WHERE mobile = ?')
 
   return {
@@ -15,11 +17,12 @@ export function signInFailuresRepo(db: Db) {
     since(mobile: string, after: number): number[] {
       return since.all(mobile, after).map((r) => r.at)
     },
-    /** Counts a wrong password; the number's tries older than `forgetBefore` go. */
+    /** Counts a wrong password; the tries of every number older than `forgetBefore` go. */
     add(mobile: string, at: number, forgetBefore: number): void {
-      sweep.run(mobile, forgetBefore)
+      sweep.run(forgetBefore)
       insert.run(mobile, at)
     },
+
     /** A right password: the number's wrong ones are forgotten. */
     clear(mobile: string): void {
       clear.run(mobile)

@@ -1,5 +1,6 @@
 // SMS verification codes: one row per message sent, which the sandbox outbox reads too. Times are
-// milliseconds since the epoch.
+// milliseconds since the epoch. A code serves for minutes; messages older than a day go as new ones are
+// sent, so that the table holds at most a day's messages.
 
 import type { Db } from '../db'
 
@@ -25,6 +26,9 @@ export interface NewSmsCode {
   expiresAt: number
 }
 
+/** how long a message is kept after it was sent */
+export const SMS_KEPT_MS = 24 * 3600_000
+
 export function smsCodesRepo(db: Db) {
   const lastSentTo = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1',
@@ -37,6 +41,7 @@ export function smsCodesRepo(db: Db) {
   const latest = db.prepare<[string, number, number], SmsRow>(
     'SELECT * FROM sms_codes WHERE mobile = ? AND sms_type = ? AND reg_type = ? ORDER BY id DESC LIMIT 1',
   )
+  const sweep = db.prepare<[number]>('DELETE FROM sms_codes WHERE sent_at < ?')
   const tried = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
   const useUp = db.prepare<[number, number]>(
     'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
@@ -52,6 +57,7 @@ export function smsCodesRepo(db: Db) {
       return lastSentTo.get(mobile)?.sent_at
     },
     insert(message: NewSmsCode): void {
+      sweep.run(message.sentAt - SMS_KEPT_MS)
       insert.run(message)
     },
     /** the newest code sent to the number for the purpose and client kind */

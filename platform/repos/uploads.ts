@@ -1,6 +1,7 @@
 // Uploaded pictures: one row per stored file, under the generated name it is served by.
 
 import type { Db } from '../db'
+import { timeText } from '../ids'
 
 export interface UploadRow {
   name: string
@@ -26,6 +27,10 @@ export function uploadsRepo(db: Db) {
      VALUES (@name, @userId, @fileType, @mime, @size, @createdAt)`,
   )
   const byName = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?')
+  const usage = db.prepare<[string, string], { count: number; bytes: number }>(
+    `SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads
+     WHERE user_id = ? AND created_at >= ?`,
+  )
 
   return {
     insert(upload: NewUpload): void {
@@ -33,6 +38,10 @@ export function uploadsRepo(db: Db) {
     },
     byName(name: string): UploadRow | undefined {
       return byName.get(name)
+    },
+    /** the user's uploads since the time (all of them without one): how many, and their bytes */
+    usage(userId: string, since?: Date): { count: number; bytes: number } {
+      return usage.get(userId, since ? timeText(since) : '')!
     },
   }
 }

@@ -12,6 +12,7 @@ export interface WithdrawalRow {
   rate_milli: number
   state: string
   created_at: string
+  request_id: string | null
 }
 
 export interface NewWithdrawal {
@@ -22,12 +23,18 @@ export interface NewWithdrawal {
   feeCents: number
   rateMilli: number
   createdAt: string
+  /** the id the app made for the withdrawal */
+  requestId: string
 }
 
 export function withdrawalsRepo(db: Db) {
   const insert = db.prepare<NewWithdrawal>(
-    `INSERT INTO withdrawals (id, user_id, bank_card_id, amount_cents, fee_cents, rate_milli, created_at)
-     VALUES (@id, @userId, @bankCardId, @amountCents, @feeCents, @rateMilli, @createdAt)`,
+    `INSERT INTO withdrawals (id, user_id, bank_card_id, amount_cents, fee_cents, rate_milli, created_at,
+       request_id)
+     VALUES (@id, @userId, @bankCardId, @amountCents, @feeCents, @rateMilli, @createdAt, @requestId)`,
+  )
+  const byRequest = db.prepare<[string, string], WithdrawalRow>(
+    'SELECT * FROM withdrawals WHERE user_id = ? AND request_id = ?',
   )
   const ofUser = db.prepare<[string, number], WithdrawalRow>(
     'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
@@ -42,6 +49,10 @@ export function withdrawalsRepo(db: Db) {
     /** Records a withdrawal; call it in the transaction that posts its ledger rows. */
     insert(withdrawal: NewWithdrawal): void {
       insert.run(withdrawal)
+    },
+    /** the shipper's withdrawal applied for the request id, if any */
+    byRequest(userId: string, requestId: string): WithdrawalRow | undefined {
+      return byRequest.get(userId, requestId)
     },
     /** the shipper's latest withdrawals, newest first */
     ofUser(userId: string, limit = 20): WithdrawalRow[] {

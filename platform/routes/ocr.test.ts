@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { creditCheckCharacter, isIdNumber } from '../../shared/id-card'
 import { buildApp } from '../app'
 import { decodePng, type Pixels } from '../pictures'
-import { DEMO_READINGS } from './ocr'
+import { DEMO_READINGS, MAX_PIXELS, pictureWorkers } from './ocr'
 
 const IDCARD = '/common/ocr/rest/160601/ocr/ocr_idcard.json'
 const LICENSE = '/common/ocr/rest/160601/ocr/ocr_business_license.json'
@@ -77,10 +77,17 @@ const demo = (name: string) => readFileSync(new URL(`../assets/demo-${name}.png`
 
 let app: FastifyInstance
 
-async function recognise(url: string, image: Buffer | string, side = 'face', appCode: string | null = '') {
+async function recognise(
+  url: string,
+  image: Buffer | string,
+  side = 'face',
+  appCode: string | null = '',
+  remoteAddress = '127.0.0.1',
+) {
   const reply = await app.inject({
     method: 'POST',
     url,
+    remoteAddress,
     headers: {
       'content-type': 'application/json;charset=utf-8',
       ...(appCode === null ? {} : { authorization: `APPCODE ${appCode}` }),
@@ -160,9 +167,26 @@ it.each([
   expect(body.success).toBe(false)
 })
 
+it('decodes pictures in its workers, and refuses one of too many pixels before decoding it', async () => {
+  const workers = pictureWorkers(app.platform)
+  expect((await recognise(IDCARD, demo('idcard-face'), 'face')).status).toBe(200)
+  expect(workers.done).toBe(1)
+  // 16 megapixels of one colour: a picture of some 60 KB that would take seconds to decode
+  const side = Math.ceil(Math.sqrt(MAX_PIXELS * 4))
+  const huge = encodePng(filled(side, side, [200, 200, 200]))
+  expect(huge.length).toBeLessThan(200_000)
+  expect((await recognise(IDCARD, huge, 'face')).body).toMatchObject({
+    success: false,
+    error_msg: '图片尺寸过大',
+  })
+  expect(workers.done).toBe(1)
+})
+
 it('checks the app code it is configured with, without which it answers nothing', async () => {
   const picture = demo('idcard-face')
   expect((await recognise(IDCARD, picture, 'face', null)).status).toBe(401)
+  // no code configured: the demo on this machine only
+  expect((await recognise(IDCARD, picture, 'face', '', '192.168.1.20')).status).toBe(403)
   vi.stubEnv('OCR_APP_CODE', '0123456789abcdef0123456789abcdef')
   expect((await recognise(IDCARD, picture, 'face', '')).status).toBe(403)
   expect((await recognise(IDCARD, picture, 'face', 'fedcba9876543210fedcba9876543210')).status).toBe(403)

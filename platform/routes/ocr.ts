@@ -3,33 +3,30 @@
 // pictures under /files/ are read with fixed values (those of the uncertified demo shipper); any other
 // readable picture gets a plausible reading derived from its bytes; a picture it cannot read (not a picture,
 // too small, blank, or a demo picture of the other kind) is refused with a 400, as the service does.
+//
+// A picture of more than MAX_PIXELS is refused from its header; the pixels of the others are decoded in
+// the platform's picture workers, off the event loop (a full pool answers 503). Without a configured app
+// code (OCR_APP_CODE) the stand-in answers requests from this machine only, for the demo.
 
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { creditCheckCharacter, idCheckCharacter } from '../../shared/id-card'
-import type { RouteModule } from '../context'
-import { decodePng, pictureInfo, type Pixels } from '../pictures'
+import type { PlatformContext, RouteModule } from '../context'
+import { limits } from '../limits'
+import { type DemoPicture, type PngLook } from '../ocr-pixels'
+import { pictureInfo } from '../pictures'
+import { PoolBusy, WorkerPool } from '../worker-pool'
 
 export const OCR_PATHS = {
   idcard: '/ocr/rest/160601/ocr/ocr_idcard.json',
   license: '/ocr/rest/160601/ocr/ocr_business_license.json',
 } as const
 
-/** the largest request body: a picture of some 9 MB in base64 */
-const MAX_BODY = 12 * 1024 * 1024
+/** the largest request body: a picture of some 3 MB in base64 (the app sends them scaled to 800 wide) */
+export const MAX_BODY = 4 * 1024 * 1024
 const MIN_SIDE = 100
-
-export type DemoPicture = 'face' | 'back' | 'license'
-
-/** The background colours the demo pictures are drawn on, by which they are known again after scaling. */
-export const DEMO_COLOURS: Record<DemoPicture, [number, number, number]> = {
-  face: [218, 234, 246],
-  back: [232, 224, 245],
-  license: [250, 241, 222],
-}
-const COLOUR_TOLERANCE = 8
-/** the share of a picture's pixels in a demo colour that makes it that demo picture */
-const DEMO_SHARE = 0.3
+/** a picture of more pixels is refused from its header, before anything decodes it */
+export const MAX_PIXELS = 4_000_000
 
 export const DEMO_READINGS = {
   face: {
@@ -63,46 +60,6 @@ function sameText(a: string, b: string): boolean {
   const left = createHash('sha256').update(a).digest()
   const right = createHash('sha256').update(b).digest()
   return timingSafeEqual(left, right)
-}
-
-/** Which demo picture the pixels show, if any. */
-export function demoPictureOf(pixels: Pixels): DemoPicture | null {
-  const counts: Record<DemoPicture, number> = { face: 0, back: 0, license: 0 }
-  let sampled = 0
-  const step = Math.max(1, Math.floor(Math.sqrt((pixels.width * pixels.height) / 40_000)))
-  for (let y = 0; y < pixels.height; y += step) {
-    for (let x = 0; x < pixels.width; x += step) {
-      const at = (y * pixels.width + x) * 4
-      sampled++
-      for (const [name, [r, g, b]] of Object.entries(DEMO_COLOURS) as [DemoPicture, number[]][]) {
-        if (
-          Math.abs(pixels.rgba[at] - r) <= COLOUR_TOLERANCE &&
-          Math.abs(pixels.rgba[at + 1] - g) <= COLOUR_TOLERANCE &&
-          Math.abs(pixels.rgba[at + 2] - b) <= COLOUR_TOLERANCE
-        ) {
-          counts[name]++
-        }
-      }
-    }
-  }
-  const best = (Object.keys(counts) as DemoPicture[]).sort((a, b) => counts[b] - counts[a])[0]
-  return sampled > 0 && counts[best] / sampled >= DEMO_SHARE ? best : null
-}
-
-/** Whether the pixels are all of about one colour (nothing on them to read). */
-export function isBlank(pixels: Pixels): boolean {
-  let min = 255
-  let max = 0
-  const step = Math.max(1, Math.floor(Math.sqrt((pixels.width * pixels.height) / 40_000)))
-  for (let y = 0; y < pixels.height; y += step) {
-    for (let x = 0; x < pixels.width; x += step) {
-      const at = (y * pixels.width + x) * 4
-      const grey = (pixels.rgba[at] * 3 + pixels.rgba[at + 1] * 6 + pixels.rgba[at + 2]) / 10
-      min = Math.min(min, grey)
-      max = Math.max(max, grey)
-    }
-  }
-  return max - min < 24
 }
 
 // ---- plausible readings of other pictures, derived from their bytes ----
@@ -231,14 +188,32 @@ function readRequest(body: unknown): Recognition | null {
   return { image, side: typeof side === 'string' ? side : '' }
 }
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+
+/** the pictures' worker threads of an app: decoding never runs on the event loop */
+const pools = new WeakMap<PlatformContext, WorkerPool>()
+
+export function pictureWorkers(ctx: PlatformContext): WorkerPool {
+  let pool = pools.get(ctx)
+  if (!pool) {
+    pool = new WorkerPool({
+      module: new URL('../picture-worker.ts', import.meta.url),
+      size: 2,
+      queue: 8,
+      timeoutMs: 10_000,
+    })
+    pools.set(ctx, pool)
+  }
+  return pool
+}
+
 export function ocrRoutesWith(appCode: () => string): RouteModule {
-  return async (app) => {
+  return async (app, ctx) => {
+    app.addHook('onClose', async () => pools.get(ctx)?.close())
     await app.register(async (scope) => {
       // the body is read here, as the service reads it: one JSON object, handed to the route as its text
-      scope.addContentTypeParser(
-        'application/json',
-        { parseAs: 'string', bodyLimit: MAX_BODY },
-        (_r, body, done) => done(null, { raw: body }),
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_r, body, done) =>
+        done(null, { raw: body }),
       )
 
       const handle =
@@ -246,7 +221,10 @@ export function ocrRoutesWith(appCode: () => string): RouteModule {
           const header = request.headers.authorization ?? ''
           const match = /^APPCODE(?:\s+(\S*))?\s*$/.exec(header)
           if (!match) return refused(reply, 401, '缺少 APPCODE')
-          if (!sameText(match[1] ?? '', appCode())) return refused(reply, 403, 'APPCODE 无效')
+          const expected = appCode()
+          // without a configured code the stand-in serves the demo on this machine only
+          if (expected === '' && !LOOPBACK.test(request.ip)) return refused(reply, 403, 'APPCODE 未配置')
+          if (!sameText(match[1] ?? '', expected)) return refused(reply, 403, 'APPCODE 无效')
           const recognition = readRequest(request.body)
           if (!recognition) return refused(reply, 400, '请求格式不正确')
           const side = endpoint === 'license' ? 'license' : recognition.side
@@ -260,11 +238,20 @@ export function ocrRoutesWith(appCode: () => string): RouteModule {
           if (!info) return refused(reply, 400, '图片格式不正确')
           if (info.width < MIN_SIDE || info.height < MIN_SIDE)
             return refused(reply, 400, '图片太小，无法识别')
-          const pixels = info.mime === 'image/png' ? decodePng(bytes) : null
+          if (info.width * info.height > MAX_PIXELS) return refused(reply, 400, '图片尺寸过大')
+          let look: PngLook | null = null
+          if (info.mime === 'image/png') {
+            try {
+              look = await pictureWorkers(ctx).run<PngLook | null>(bytes)
+            } catch (error) {
+              if (!(error instanceof PoolBusy)) throw error
+              return refused(reply, 503, '识别服务繁忙，请稍后再试')
+            }
+          }
           let reading: Record<string, string>
-          if (pixels) {
-            if (isBlank(pixels)) return refused(reply, 400, '未识别到证件')
-            const demo = demoPictureOf(pixels)
+          if (look) {
+            if (look.blank) return refused(reply, 400, '未识别到证件')
+            const demo: DemoPicture | null = look.demo
             if (demo !== null && demo !== side) return refused(reply, 400, '未识别到证件')
             reading = demo !== null ? { ...DEMO_READINGS[demo] } : plausibleReading(side, bytes)
           } else {
@@ -278,8 +265,9 @@ export function ocrRoutesWith(appCode: () => string): RouteModule {
           }
         }
 
-      scope.post(OCR_PATHS.idcard, handle('idcard'))
-      scope.post(OCR_PATHS.license, handle('license'))
+      const options = limits({ bodyBytes: MAX_BODY, fields: 1 })
+      scope.post(OCR_PATHS.idcard, options, handle('idcard'))
+      scope.post(OCR_PATHS.license, options, handle('license'))
     })
   }
 }

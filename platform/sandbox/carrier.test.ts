@@ -18,7 +18,7 @@ beforeEach(async () => {
     write: (frame: string) => pushed.push(JSON.parse(frame.split('data: ')[1])),
     end: () => {},
   } as unknown as ServerResponse
-  app.platform.push.add('10001', stream)
+  app.platform.push.add('10001', stream, 'session')
 })
 afterEach(() => app.close())
 

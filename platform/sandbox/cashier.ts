@@ -3,7 +3,9 @@
 // amount with "确认支付", "支付失败" and "取消支付". Each button records the provider's outcome of the
 // order, once: POST /sandbox/cashier/:orderId with `result` = paid, failed or cancelled (JSON, or the
 // result page with `view` = page). GET /sandbox/cashier/:orderId/outcome tells what was recorded, which
-// is what the app's payment plug-in waits for and what the platform credits by.
+// is what the app's payment plug-in waits for and what the platform credits by. A recharge order paid
+// here is notified to the platform at once, as a provider notifies its merchant's server (in-process:
+// this provider runs inside the platform), which credits it whether or not the app ever confirms it.
 
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context'
@@ -12,6 +14,7 @@ import { now } from '../ids'
 import { escapeHtml, sandboxPage, yuanFixed, yuanText } from '../payments'
 import type { Outcome, PaymentOrderRow } from '../repos/payments'
 import { pathParam, requestValues } from '../request'
+import { creditRecharge, RECHARGE } from '../routes/common/payments'
 
 const RESULTS = ['paid', 'failed', 'cancelled'] as const
 type Result = (typeof RESULTS)[number]
@@ -107,7 +110,19 @@ const sandboxCashier: RouteModule = (app, { repos }) => {
     }
     const result = (values.result ?? '').trim() as Result
     if (!RESULTS.includes(result)) return refuse('400', CASHIER_TEXTS.result)
-    const recorded = payments.decide(order.id, result, now())
+    // the outcome and the notification of a payment are one: a paid order is never left uncredited
+    const recorded = repos.transaction(() => {
+      if (!payments.decide(order.id, result, now())) return false
+      const decided = payments.order(order.id)!
+      if (
+        result === 'paid' &&
+        decided.payType === RECHARGE &&
+        creditRecharge(repos, decided) === 'noAccount'
+      ) {
+        request.log.warn({ order: decided.id }, 'a paid recharge without an account to credit')
+      }
+      return true
+    })
     const after = payments.order(order.id)!
     if (asPage) return sendPage(reply, 200, cashierPage(after))
     return recorded ? ok(describe(after)) : refuse('409', CASHIER_TEXTS.decided, describe(after))

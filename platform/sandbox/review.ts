@@ -7,6 +7,7 @@ import type { RouteModule } from '../context'
 import { ok, refuse } from '../envelope'
 import { now } from '../ids'
 import { requestValues } from '../request'
+import { pictureSigner } from '../routes/common/upload'
 
 const SHIPPER_CLIENT = 0
 const MAX_REASON = 200
@@ -19,10 +20,21 @@ export const REVIEW_TEXTS = {
   reason: `驳回原因不能超过${MAX_REASON}个字`,
 } as const
 
-const sandboxReview: RouteModule = (app, { repos }) => {
-  const { applications, certifications, users } = repos
+const sandboxReview: RouteModule = (app, ctx) => {
+  const { applications, certifications, users } = ctx.repos
+  const signer = pictureSigner(ctx)
 
-  app.get('/review', async () => ok(applications.waiting()))
+  // the reviewer sees the identity pictures at addresses signed for the next hour
+  app.get('/review', async () =>
+    ok(
+      applications.waiting().map((row) => ({
+        ...row,
+        cardImg: signer.signed(row.cardImg),
+        cardImg2: signer.signed(row.cardImg2),
+        companyImg: signer.signed(row.companyImg),
+      })),
+    ),
+  )
 
   app.post('/review', async (request) => {
     const values = requestValues(request)

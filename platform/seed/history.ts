@@ -378,6 +378,7 @@ export function seedHistory(repos: Repos): void {
         feeCents: fee,
         rateMilli,
         createdAt: time,
+        requestId: id,
       })
       rows.push({
         userId: consignId,

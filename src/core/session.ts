@@ -4,7 +4,15 @@ import type { KeyValueStore } from '../shell/storage'
 import { asText } from './api'
 
 export type SessionKey =
-  'consignId' | 'userInfo' | 'isLogin' | 'isAuthentication' | 'isShowPrivacy' | 'isStart' | 'page'
+  | 'consignId'
+  | 'userInfo'
+  | 'isLogin'
+  | 'isAuthentication'
+  | 'isShowPrivacy'
+  | 'isStart'
+  | 'page'
+  /** recharge orders handed to a payment plug-in and not confirmed yet (services/payments.ts) */
+  | 'pendingRecharge'
 
 export const SESSION_KEYS: readonly SessionKey[] = [
   'consignId',
@@ -14,6 +22,7 @@ export const SESSION_KEYS: readonly SessionKey[] = [
   'isShowPrivacy',
   'isStart',
   'page',
+  'pendingRecharge',
 ]
 
 /** A user record of the sign-in reply; the first one's `id` is the shipper id. */

@@ -25,9 +25,18 @@ export interface WithdrawalValues {
   /** the fee, a plain number text */
   serviceCharge: string
   bankId: unknown
+  /** made when the form was filled: the platform applies one id once (a retry after a lost answer) */
+  requestId: string
 }
 
-/** `cash/insertExtractMoney`: "200" applied, "207" wrong payment password */
+/** A new withdrawal's request id: 32 random hexadecimal digits. */
+export function newRequestId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** `cash/insertExtractMoney`: "200" applied (also for a repeat of an applied request id), "207" wrong
+ * payment password */
 export function insertExtractMoney(app: ServiceApp, values: WithdrawalValues): Promise<Outcome> {
   return app.api.post(
     Constant.BASE_URL,

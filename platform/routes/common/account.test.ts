@@ -112,6 +112,26 @@ describe('wrong passwords per number', () => {
   })
 })
 
+describe('what wrong sign-ins leave behind', () => {
+  it('is nothing for a text that is no mobile number, and only the window’s tries of the others', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    await start({ addressRequestsPerMinute: 10_000 })
+    const kept = () =>
+      (app.platform.db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures').get() as { n: number }).n
+    for (const mobile of ['1'.repeat(5000), '1380000000', '138000000001', '1380000000x', '23800000000']) {
+      expect((await signIn(mobile, 'x')).body.message).toBe(SIGN_IN_MESSAGES.badMobile)
+    }
+    expect(kept()).toBe(0)
+    for (let i = 0; i < 20; i++) await signIn(`137${String(i).padStart(8, '0')}`, 'x')
+    expect(kept()).toBe(20)
+    // once the window has passed, the next wrong try, of any number, takes the old ones away
+    vi.setSystemTime(Date.now() + 15 * MINUTE + 1)
+    await signIn('13600000001', 'x')
+    expect(kept()).toBe(1)
+  })
+})
+
 describe('requests per address', () => {
   it.each([
     ['sign-in', '/common/user/loginUser', { mobile: DEMO, pwd: 'demo123' }],

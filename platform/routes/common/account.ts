@@ -2,7 +2,9 @@
 //
 // Sign-in is limited twice. Per number: after `signInAttempts` wrong passwords within `signInWindowMs`
 // the number is refused, without its password being checked, until the oldest of them is out of the
-// window (tries being checked count too, so a burst cannot slip past the limit). Per address: each of
+// window (tries being checked count too, so a burst cannot slip past the limit). What is kept of a wrong
+// try is a mobile number and a time, within the window only: a text that is no mobile number is refused
+// before anything is kept. Per address: each of
 // sign-in, registration and password change, and SMS codes takes at most `addressRequestsPerMinute`
 // requests a minute from one address (`addressLimit`, for the routes of those modules).
 
@@ -10,13 +12,16 @@ import { bearerToken } from '../../auth'
 import type { RouteModule } from '../../context'
 import { requestValues } from '../../request'
 import { ok, refuse } from '../../envelope'
+import { limits } from '../../limits'
 import { checkPassword } from '../../passwords'
+import { isMobile } from '../../../shared/input-rules'
 import type { PlatformSettings } from '../../settings'
 
 export const WRONG_LOGIN = '手机号或密码错误'
 
 export const SIGN_IN_MESSAGES = Object.freeze({
   empty: '请输入手机号和密码',
+  badMobile: '请输入正确的手机号码！',
   wrong: WRONG_LOGIN,
   locked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
   signedOut: '已退出登录',
@@ -24,7 +29,7 @@ export const SIGN_IN_MESSAGES = Object.freeze({
 
 /** The route option of a route limited per address (see the header). */
 export function addressLimit(settings: PlatformSettings) {
-  return { config: { rateLimit: { max: settings.addressRequestsPerMinute, timeWindow: 60_000 } } }
+  return limits({ perMinute: settings.addressRequestsPerMinute })
 }
 
 const accountRoutes: RouteModule = (app, { repos, settings }) => {
@@ -73,6 +78,8 @@ const accountRoutes: RouteModule = (app, { repos, settings }) => {
     const pwd = values.pwd ?? ''
     const regType = Number(values.regType ?? 0) || 0
     if (!mobile || !pwd) return refuse('202', SIGN_IN_MESSAGES.empty)
+    // only a mobile number can be an account, and only one is ever kept for the limit
+    if (!isMobile(mobile)) return refuse('202', SIGN_IN_MESSAGES.badMobile)
     const minutes = await admit(mobile)
     if (minutes > 0) return refuse('202', SIGN_IN_MESSAGES.locked(minutes))
 

@@ -1,9 +1,12 @@
 // The gazetteer's place search in a city and the great-circle distance between two points: what the
-// client's map services ask when no map provider is configured.
+// client's map services ask when no map provider is configured. A search reads the gazetteer's index
+// (a page costs the places that hold the keyword's rarest characters, not the country), and one address
+// may search `placeSearchesPerMinute` times a minute.
 
 import type { RouteModule } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { greatCircleMetres, searchPlaces } from '../../gazetteer'
+import { limits } from '../../limits'
 import { requestValues } from '../../request'
 
 const MAX_PAGE_SIZE = 50
@@ -14,8 +17,8 @@ function degrees(value: string | undefined, limit: number): number | null {
   return text !== '' && Number.isFinite(number) && Math.abs(number) <= limit ? number : null
 }
 
-const mapRoutes: RouteModule = (app) => {
-  app.get('/map/search', async (request) => {
+const mapRoutes: RouteModule = (app, { settings }) => {
+  app.get('/map/search', limits({ perMinute: settings.placeSearchesPerMinute }), async (request) => {
     const values = requestValues(request)
     const page = Math.max(1, Math.floor(Number(values.page) || 1))
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(values.pageSize) || 30)))

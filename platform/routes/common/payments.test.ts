@@ -114,11 +114,13 @@ describe('recharge/userRecharge', () => {
     const { orderId } = (await startAlipay('100.5')).body.data as Order
     const before = cashCents()
     expect((await confirm(orderId, 0)).body).toMatchObject({ code: '202', message: '订单尚未支付成功' })
+    // the provider notifies the platform of the payment itself: credited without the app
     expect((await decide(orderId, 'paid')).body.code).toBe('200')
-    expect((await confirm(orderId, 0)).body).toMatchObject({ code: '200', message: '充值成功' })
     expect(cashCents()).toBe(before + 10050)
-    // a repeated confirmation answers success again and credits nothing more
-    expect((await confirm(orderId, 0)).body).toMatchObject({ code: '200', message: '充值已到账' })
+    // the app's confirmation, and a repeated one, answer success and credit nothing more
+    for (let i = 0; i < 2; i++) {
+      expect((await confirm(orderId, 0)).body).toMatchObject({ code: '200', message: '充值已到账' })
+    }
     expect(cashCents()).toBe(before + 10050)
 
     const view = await accounts()
@@ -150,15 +152,20 @@ describe('recharge/userRecharge', () => {
       other,
     )
     expect(body).toMatchObject({ code: '203', message: '订单不存在' })
-    expect(cashCents()).toBe(0)
+    // the provider's notification credited the order; the refused confirmations added nothing
+    expect(cashCents()).toBe(2000)
   })
 
-  it('credits once under 20 concurrent confirmations, and the ledger sums stay the balances', async () => {
+  it('credits once under the payment and 20 concurrent confirmations, and the ledger sums stay the balances', async () => {
     const { orderId } = (await startWxpay('100.5')).body.data as Order
-    await decide(orderId, 'paid')
-    const replies = await Promise.all(Array.from({ length: 20 }, () => confirm(orderId, 1)))
-    expect(replies.map((r) => r.body.code)).toEqual(Array(20).fill('200'))
-    expect(replies.filter((r) => r.body.message === '充值成功')).toHaveLength(1)
+    const [paid, ...replies] = await Promise.all([
+      decide(orderId, 'paid'),
+      ...Array.from({ length: 20 }, () => confirm(orderId, 1)),
+    ])
+    expect(paid.body.code).toBe('200')
+    // each confirmation came before the payment or after its notification
+    expect(replies.every((r) => ['订单尚未支付成功', '充值已到账'].includes(r.body.message))).toBe(true)
+    expect((await confirm(orderId, 1)).body).toMatchObject({ code: '200', message: '充值已到账' })
     expect(cashCents()).toBe(10050)
     expect(app.platform.repos.ledger.byRef(orderId, 'recharge')).toHaveLength(1)
     const view = await accounts()

@@ -1,18 +1,22 @@
 // Recharge through a payment provider: the start requests create an order with the provider-specific
 // order the app hands to its payment plug-in (`tradeOrder`); the provider records whether the order was
-// paid; the confirmation credits the available balance (cash) only for an order the provider reports
-// paid, and once per order however often it is confirmed (a repeated confirmation answers "200" again,
-// so an app whose first confirmation got no answer can confirm the same order safely).
+// paid and, once it is, notifies the platform itself (creditRecharge), as a provider's payment
+// notification does: a paid order is credited even when the app never comes back. The app's
+// confirmation credits the available balance (cash) only for an order the provider reports paid; an
+// order is credited once, whoever comes first, however often it is confirmed (a repeated confirmation
+// answers "200" again, so an app whose first confirmation got no answer can confirm the same order
+// safely).
 
 import type { RouteModule } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { now } from '../../ids'
 import { centsOfYuan, orderNumber, OrderSigner } from '../../payments'
-import type { Provider } from '../../repos/payments'
+import type { Repos } from '../../repos'
+import type { PaymentOrderRow, Provider } from '../../repos/payments'
 import { requestValues } from '../../request'
 
 /** payType of the start requests: 0 recharge (the only kind started here) */
-const RECHARGE = 0
+export const RECHARGE = 0
 const MAX_SUBJECT = 64
 
 /** payType of the confirmation: 0 Alipay, 1 WeChat Pay (2 UnionPay is not offered) */
@@ -33,8 +37,39 @@ export const PAYMENT_TEXTS = {
 
 class Refused extends Error {}
 
+/**
+ * Credits a paid recharge order to its shipper's available balance, once: 'credited' now, 'before' when
+ * it was credited already (by the provider's notification or an earlier confirmation), 'noAccount' when
+ * the shipper has no account to credit.
+ */
+export function creditRecharge(
+  repos: Repos,
+  order: PaymentOrderRow,
+  payId = '',
+): 'credited' | 'before' | 'noAccount' {
+  try {
+    return repos.transaction(() => {
+      const at = now()
+      if (!repos.payments.markCredited(order.id, payId, at)) return 'before'
+      const credited = repos.ledger.post({
+        userId: order.userId,
+        balance: 'cash',
+        kind: 'recharge',
+        amountCents: order.amountCents,
+        ref: order.id,
+        at,
+      })
+      if (!credited) throw new Refused(PAYMENT_TEXTS.noAccount)
+      return 'credited'
+    })
+  } catch (error) {
+    if (error instanceof Refused) return 'noAccount'
+    throw error
+  }
+}
+
 const paymentRoutes: RouteModule = (app, { repos, auth }) => {
-  const { payments, ledger } = repos
+  const { payments } = repos
   const signer = new OrderSigner()
   const namedUser = { preHandler: auth.shipper({ value: 'userId' }) }
 
@@ -86,25 +121,9 @@ const paymentRoutes: RouteModule = (app, { repos, auth }) => {
     }
     if (order.outcome !== 'paid') return refuse('202', PAYMENT_TEXTS.unpaid)
     const payId = (values.payId ?? '').trim().slice(0, 64)
-    try {
-      return repos.transaction(() => {
-        const at = now()
-        if (!payments.markCredited(order.id, payId, at)) return ok('', PAYMENT_TEXTS.creditedBefore)
-        const credited = ledger.post({
-          userId: order.userId,
-          balance: 'cash',
-          kind: 'recharge',
-          amountCents: order.amountCents,
-          ref: order.id,
-          at,
-        })
-        if (!credited) throw new Refused(PAYMENT_TEXTS.noAccount)
-        return ok('', PAYMENT_TEXTS.credited)
-      })
-    } catch (error) {
-      if (error instanceof Refused) return refuse('202', error.message)
-      throw error
-    }
+    const credit = creditRecharge(repos, order, payId)
+    if (credit === 'noAccount') return refuse('202', PAYMENT_TEXTS.noAccount)
+    return ok('', credit === 'credited' ? PAYMENT_TEXTS.credited : PAYMENT_TEXTS.creditedBefore)
   })
 }
 

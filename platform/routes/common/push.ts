@@ -1,5 +1,8 @@
-// The push stream of a bound alias: Server-Sent Events, for the shipper's own session only.
+// The push stream of a bound alias: Server-Sent Events, for the shipper's own session only, at most
+// STREAMS_PER_SESSION of them at once per session (a new one ends the oldest).
 
+import { createHash } from 'node:crypto'
+import { bearerToken } from '../../auth'
 import type { RouteModule } from '../../context'
 
 export const KEEP_ALIVE_MS = 25_000
@@ -18,7 +21,9 @@ const pushRoutes: RouteModule = (app, { auth, push }) => {
       'X-Accel-Buffering': 'no',
     })
     stream.write(': connected\n\n')
-    const remove = push.add(alias, stream)
+    // the session is known by its token's hash, as the sessions table knows it
+    const session = createHash('sha256').update(bearerToken(request)).digest('hex')
+    const remove = push.add(alias, stream, session)
     const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS)
     const stop = () => {
       clearInterval(keepAlive)

@@ -50,6 +50,15 @@ function later(ms: number) {
 }
 
 describe('sms/insert', () => {
+  it('keeps a day of messages: older ones go as new ones are sent', async () => {
+    await askCode('13712345678')
+    later(12 * 3600_000)
+    await askCode('13712345679')
+    later(12 * 3600_000 + 1)
+    await askCode('13712345670')
+    expect((await outbox()).map((m) => m.mobile)).toEqual(['13712345670', '13712345679'])
+  })
+
   it('sends a six-digit code to the outbox and never in its reply', async () => {
     const reply = await askCode(' 13712345678 ')
     expect(reply.json).toMatchObject({ code: '200', data: '' })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { randomUUID } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../app'
 import { DEMO } from '../../seed/accounts'
@@ -84,11 +85,19 @@ describe('the wallet routes', () => {
     return (body.data as { id: string }).id
   }
 
+  /** a withdrawal as the app sends it, each with a request id of its own unless one is given */
   const withdraw = (values: Record<string, string>, with_ = token) =>
     post(
       app,
       '/common/cash/insertExtractMoney',
-      { id: SHIPPER, extractMoney: '150', payPwd: '123456', serviceCharge: '0.9', ...values },
+      {
+        id: SHIPPER,
+        extractMoney: '150',
+        payPwd: '123456',
+        serviceCharge: '0.9',
+        requestId: randomUUID(),
+        ...values,
+      },
       with_,
     )
 
@@ -152,6 +161,57 @@ describe('the wallet routes', () => {
       expect(cash()).toBe(1000)
       expect(repos().withdrawals.ofUser(SHIPPER)).toEqual([])
     })
+
+    it('sent again with its request id after a lost answer is applied once, and answered as the first time', async () => {
+      const bankId = await cardId()
+      const requestId = randomUUID()
+      const first = await withdraw({ bankId, requestId })
+      expect(first.body.code).toBe('200')
+      // the same request again, and ten more at once
+      const repeats = await Promise.all(Array.from({ length: 11 }, () => withdraw({ bankId, requestId })))
+      expect(repeats.map((r) => r.body)).toEqual(Array(11).fill(first.body))
+      expect(cash()).toBe(849.1)
+      expect(repos().withdrawals.ofUser(SHIPPER)).toHaveLength(1)
+      // the same id with another amount is no repeat
+      expect(
+        (await withdraw({ bankId, requestId, extractMoney: '200', serviceCharge: '1.2' })).body,
+      ).toMatchObject({
+        code: '202',
+        message: WALLET_MESSAGES.otherRequest,
+      })
+      // a new id is a new withdrawal
+      expect((await withdraw({ bankId })).body.code).toBe('200')
+      expect(cash()).toBe(698.2)
+    })
+
+    it('sent at once several times with one new request id is applied once', async () => {
+      const bankId = await cardId()
+      const requestId = randomUUID()
+      const replies = await Promise.all(Array.from({ length: 8 }, () => withdraw({ bankId, requestId })))
+      expect(new Set(replies.map((r) => JSON.stringify(r.body))).size).toBe(1)
+      expect(replies[0].body.code).toBe('200')
+      expect(cash()).toBe(849.1)
+    })
+
+    it('is judged anew after a refusal with the same request id: a wrong password, then the right one', async () => {
+      const bankId = await cardId()
+      const requestId = randomUUID()
+      expect((await withdraw({ bankId, requestId, payPwd: '654321' })).body.code).toBe('207')
+      expect((await withdraw({ bankId, requestId })).body.code).toBe('200')
+      expect(cash()).toBe(849.1)
+    })
+
+    it.each(['', 'short', 'x'.repeat(65), 'has space in it'])(
+      'refuses the request id %j',
+      async (requestId) => {
+        const bankId = await cardId()
+        expect((await withdraw({ bankId, requestId })).body).toMatchObject({
+          code: '202',
+          message: WALLET_MESSAGES.badRequest,
+        })
+        expect(cash()).toBe(1000)
+      },
+    )
 
     it('needs the session of the shipper it names', async () => {
       const bankId = await cardId()

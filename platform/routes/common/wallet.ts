@@ -6,6 +6,12 @@
 // available balance gives the amount plus the fee (two ledger rows, 'withdrawal' and 'withdrawal_fee').
 // The platform computes the fee itself and refuses a withdrawal whose fee differs from its own.
 //
+// A withdrawal carries `requestId`, made by the app when its form was filled: one id is applied once.
+// A repeat of an applied one (its answer was lost and the app sent it again) answers the first outcome
+// and moves nothing; a repeat whose amount or card differ is refused. A refused withdrawal applied
+// nothing and keeps nothing of its id, so that the same form sent again (after a wrong payment
+// password, say) is judged anew.
+//
 // Card numbers are never logged: they arrive only in form bodies, which the platform does not log, and
 // leave in full only in the owner's card list.
 
@@ -40,6 +46,8 @@ export const WALLET_MESSAGES = Object.freeze({
   badFee: '手续费有误，请重新提交',
   overdrawn: '余额不足',
   withdrawn: '提现申请成功',
+  badRequest: '提现请求无效，请重新填写',
+  otherRequest: '该提现请求已提交过其他内容，请重新填写',
   accepted: '验证成功',
   badClient: '暂不支持该客户端',
   badMobile: '请输入正确的手机号码！',
@@ -101,6 +109,22 @@ function cardReply(card: Pick<BankCardRow, 'id' | 'bank' | 'other_bank' | 'card_
 
 class Overdrawn extends Error {}
 
+/** the id an app makes for a withdrawal: 8 to 64 letters, digits, "-" and "_" */
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/
+
+/** The reply of an applied withdrawal, the first time and on every repeat. */
+function withdrawnReply(row: { id: string; amountCents: number; feeCents: number; cardNum: string }) {
+  return ok(
+    {
+      id: row.id,
+      extractMoney: yuan(row.amountCents),
+      serviceCharge: yuan(row.feeCents),
+      bankCardNum: maskedCardNum(row.cardNum),
+    },
+    WALLET_MESSAGES.withdrawn,
+  )
+}
+
 const walletRoutes: RouteModule = (app, { repos, auth }) => {
   const { bankCards, withdrawals, payPasswords, ledger, smsCodes, users, sessions } = repos
   const guard = payPasswordGuard(payPasswords)
@@ -120,11 +144,28 @@ const walletRoutes: RouteModule = (app, { repos, auth }) => {
   app.post('/cash/insertExtractMoney', { preHandler: auth.shipper({ value: 'id' }) }, async (request) => {
     const userId = request.shipperId
     const values = requestValues(request)
+    const requestId = (values.requestId ?? '').trim()
+    if (!REQUEST_ID.test(requestId)) return refuse('202', WALLET_MESSAGES.badRequest)
     const amountCents = centsOf(values.extractMoney)
     if (amountCents === null || amountCents === 0) return refuse('202', WALLET_MESSAGES.badAmount)
     if (amountCents < WALLET_RULES.minWithdrawalCents) return refuse('202', WALLET_MESSAGES.tooSmall)
     const card = bankCards.own(userId, (values.bankId ?? '').trim())
     if (!card) return refuse('202', WALLET_MESSAGES.noCard)
+    /** the answer to a repeat of a withdrawal applied already, or null when the id is new */
+    const repeat = () => {
+      const first = withdrawals.byRequest(userId, requestId)
+      if (!first) return null
+      if (first.amount_cents !== amountCents || first.bank_card_id !== card.id)
+        return refuse('202', WALLET_MESSAGES.otherRequest)
+      return withdrawnReply({
+        id: first.id,
+        amountCents: first.amount_cents,
+        feeCents: first.fee_cents,
+        cardNum: card.card_num,
+      })
+    }
+    const before = repeat()
+    if (before) return before
     const { milli } = rate()
     if (milli === null) return refuse('202', WALLET_MESSAGES.noRate)
     const fee = feeCents(milli, amountCents)
@@ -137,7 +178,10 @@ const walletRoutes: RouteModule = (app, { repos, auth }) => {
     const id = newId()
     const at = now()
     try {
-      repos.transaction(() => {
+      // the password check let other requests run: the same request may have been applied meanwhile
+      const meanwhile = repos.transaction(() => {
+        const applied = repeat()
+        if (applied) return applied
         withdrawals.insert({
           id,
           userId,
@@ -146,6 +190,7 @@ const walletRoutes: RouteModule = (app, { repos, auth }) => {
           feeCents: fee,
           rateMilli: milli,
           createdAt: at,
+          requestId,
         })
         // the balance check and the debit are one statement: of concurrent withdrawals only those the
         // balance covers pass, and a refused one leaves nothing behind
@@ -165,20 +210,14 @@ const walletRoutes: RouteModule = (app, { repos, auth }) => {
           !ledger.post({ userId, balance: 'cash', kind: 'withdrawal_fee', amountCents: -fee, ref: id, at })
         )
           throw new Overdrawn()
+        return null
       })
+      if (meanwhile) return meanwhile
     } catch (error) {
       if (error instanceof Overdrawn) return refuse('202', WALLET_MESSAGES.overdrawn)
       throw error
     }
-    return ok(
-      {
-        id,
-        extractMoney: yuan(amountCents),
-        serviceCharge: yuan(fee),
-        bankCardNum: maskedCardNum(card.card_num),
-      },
-      WALLET_MESSAGES.withdrawn,
-    )
+    return withdrawnReply({ id, amountCents, feeCents: fee, cardNum: card.card_num })
   })
 
   app.post('/account/checkAccountPwd', { preHandler: auth.shipper({ value: 'userId' }) }, async (request) => {

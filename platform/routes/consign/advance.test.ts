@@ -19,7 +19,7 @@ beforeEach(async () => {
     write: (frame: string) => pushed.push(JSON.parse(frame.split('data: ')[1])),
     end: () => {},
   } as unknown as ServerResponse
-  app.platform.push.add(SHIPPER.id, stream)
+  app.platform.push.add(SHIPPER.id, stream, 'test-session')
 })
 afterEach(() => app.close())
 

@@ -7,7 +7,7 @@ import type { RouteModule } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
 import { requestValues } from '../../request'
-import { FILE_TYPES, isOwnUpload } from '../common/upload'
+import { FILE_TYPES, isOwnUpload, storedAddress } from '../common/upload'
 
 export const APPLICATION_TEXTS = {
   personal: '暂不支持货主个人认证',
@@ -64,10 +64,12 @@ const authenticationRoutes: RouteModule = (app, { repos, auth }) => {
       ) {
         return refuse('202', APPLICATION_TEXTS.tooLong)
       }
-      const pictures = [text('cardImg'), text('cardImg2'), text('companyImg')]
-      if (!pictures.every((address) => isOwnUpload(repos, id, address, FILE_TYPES.certification))) {
+      const sent = [text('cardImg'), text('cardImg2'), text('companyImg')]
+      if (!sent.every((address) => isOwnUpload(repos, id, address, FILE_TYPES.certification))) {
         return refuse('202', APPLICATION_TEXTS.pictures)
       }
+      // kept by their own address: the signature the app was given expires
+      const pictures = sent.map(storedAddress)
       const filed = applications.submit({
         id: newId(),
         consignId: id,

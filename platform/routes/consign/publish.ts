@@ -7,7 +7,8 @@ import { ok, refuse } from '../../envelope'
 import { newId, now } from '../../ids'
 import type { FollowedTruck } from '../../repos/trucks'
 import { requestValues } from '../../request'
-import { amount, idList, routeFields } from './route-fields'
+import { idList, limits } from '../../limits'
+import { amount, routeFields } from './route-fields'
 import { NO_YARD } from './templates'
 
 export const PUBLISH_TEXTS = {
@@ -20,21 +21,34 @@ export const PUBLISH_TEXTS = {
   insuranceTotal: '保险费总计格式不正确',
 } as const
 
+/** the most vehicles one shipment is assigned to (the publish form's own limit) */
+export const MAX_VEHICLES = 500
+
 const publishRoutes: RouteModule = (app, { repos, auth }) => {
   const { yards, trucks, publishing } = repos
 
-  app.post('/waybills/sendgoods', { preHandler: auth.shipper({ value: 'consignId' }) }, async (request) => {
+  // up to MAX_VEHICLES vehicles, each with its driver and owner: the one form larger than a few KB
+  const publishOptions = {
+    ...limits({ bodyBytes: 128 * 1024 }),
+    preHandler: auth.shipper({ value: 'consignId' }),
+  }
+  app.post('/waybills/sendgoods', publishOptions, async (request) => {
     const consignId = request.shipperId
     const values = requestValues(request)
     const yard = yards.get(consignId, (values.freightId ?? '').trim())
     if (!yard) return NO_YARD
 
-    const truckIds = idList(values.truckIds)
+    const trucksSent = idList(values.truckIds, { max: MAX_VEHICLES, twice: PUBLISH_TEXTS.twice })
+    if (!trucksSent.ok) return trucksSent.reply
+    const truckIds = trucksSent.ids
     if (truckIds.length === 0) return refuse('202', PUBLISH_TEXTS.noVehicles)
-    if (new Set(truckIds).size !== truckIds.length) return refuse('202', PUBLISH_TEXTS.twice)
-    // every vehicle comes with its driver and its owner; the service's own records are what is written
-    const counts = [idList(values.driverIds).length, idList(values.carrierIds).length]
-    if (counts.some((n) => n !== truckIds.length)) return refuse('202', PUBLISH_TEXTS.incomplete)
+    // every vehicle comes with its driver and its owner (one may drive or own several); the service's
+    // own records are what is written
+    const people = [values.driverIds, values.carrierIds].map((text) =>
+      idList(text, { max: MAX_VEHICLES, distinct: false }),
+    )
+    if (people.some((list) => !list.ok || list.ids.length !== truckIds.length))
+      return refuse('202', PUBLISH_TEXTS.incomplete)
 
     const fields = routeFields(values, 'moneyFreight')
     if (!fields.ok) return fields.reply

@@ -10,6 +10,7 @@ import type { RouteModule } from '../../context'
 import { newId, now } from '../../ids'
 import { ok, refuse } from '../../envelope'
 import type { ReachReport, TransportState } from '../../repos/transport-moves'
+import { idList } from '../../limits'
 import { requestValues } from '../../request'
 import { sessionUser } from './session-user'
 import { NO_TRANSPORT } from './waybills'
@@ -40,6 +41,9 @@ function withinLength(text: string, max: number): boolean {
 
 /** a move found its transport already moved on by another request */
 class LostRace extends Error {}
+
+/** the most transports one receipt confirms */
+export const MAX_RECEIPTS = 100
 
 export const REJECT_REASONS = [1, 2, 3, 4] as const
 
@@ -122,10 +126,9 @@ const reachRoutes: RouteModule = (app, { repos, auth }) => {
 
   // receipt without adjustment: the final freight is the one the review showed
   app.post('/transports/affirm', { preHandler: auth.shipper({ value: 'userId' }) }, async (request) => {
-    const ids = (requestValues(request).ids ?? '')
-      .split(',')
-      .map((id) => id.trim())
-      .filter((id) => id !== '')
+    const list = idList(requestValues(request).ids, { max: MAX_RECEIPTS, twice: '运单重复，请勿重复提交' })
+    if (!list.ok) return list.reply
+    const ids = list.ids
     if (ids.length === 0) return NO_TRANSPORT
     const transports: TransportState[] = []
     for (const id of ids) {

@@ -68,14 +68,6 @@ export function distance(value: string | undefined): Checked<string> {
     : refused('运输距离格式不正确')
 }
 
-/** An id list as the client sends it ("12,15," — each id followed by a comma); blanks and empties go. */
-export function idList(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
-}
-
 /** The first refusal among the checks, or their values. */
 type ValuesOf<T> = { [K in keyof T]: T[K] extends Checked<infer V> ? V : never }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
+import { publicBaseOf } from '../../settings'
 import { get, post, signIn } from '../../../test/support/platform'
 
 let app: FastifyInstance
@@ -184,14 +185,32 @@ describe('waybills/selectWaybill and transports/selectTransportDetails', () => {
 })
 
 describe('insurance/getpayurl', () => {
-  it('gives the insurer page of a waybill whose premium is due, at the address the app reached', async () => {
-    const { body } = await post(
-      app,
-      '/consign/insurance/getpayurl',
-      { consignId: '10001', waybillId: 'w6' },
-      token,
-    )
-    expect(body).toMatchObject({ code: '200', data: { payURL: 'http://localhost:80/sandbox/insurer/w6' } })
+  it("gives the insurer page of a waybill whose premium is due, on the platform's own base whatever the Host", async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/consign/insurance/getpayurl',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${token}`,
+        host: 'attacker.example',
+      },
+      payload: 'consignId=10001&waybillId=w6',
+    })
+    expect(reply.json()).toMatchObject({
+      code: '200',
+      data: { payURL: `${app.platform.settings.publicBase}/sandbox/insurer/w6` },
+    })
+    expect(reply.body).not.toContain('attacker')
+  })
+
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ PUBLIC_BASE_URL: 'https://tarvolo.example/' }, 'https://tarvolo.example'],
+    [{ PUBLIC_BASE_URL: 'javascript:alert(1)', PORT: '81' }, 'http://127.0.0.1:81'],
+  ])('takes the public base %j as %s', (env, base) => {
+    expect(publicBaseOf(env)).toBe(base)
   })
 
   it.each([

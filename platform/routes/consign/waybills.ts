@@ -29,12 +29,12 @@ export function filterOf(values: Record<string, string>): TransportFilter | stri
   return { plate: '', fromDay, toDay, state: stateText === '' ? null : Number(stateText) }
 }
 
-/** The insurer's page of a waybill, at the address this request reached the platform by. */
-export function insurerPage(request: FastifyRequest, waybillId: string): string {
-  return `${request.protocol}://${request.host}/sandbox/insurer/${encodeURIComponent(waybillId)}`
+/** The insurer's page of a waybill, on the platform's own public base (a setting, never the request's Host). */
+export function insurerPage(publicBase: string, waybillId: string): string {
+  return `${publicBase}/sandbox/insurer/${encodeURIComponent(waybillId)}`
 }
 
-const waybillRoutes: RouteModule = (app, { repos, auth }) => {
+const waybillRoutes: RouteModule = (app, { repos, auth, settings }) => {
   const { waybillQueries: waybills } = repos
   const namedShipper = { preHandler: auth.shipper({ value: 'consignId' }) }
   const signedIn = { preHandler: sessionUser(repos.sessions) }
@@ -85,7 +85,7 @@ const waybillRoutes: RouteModule = (app, { repos, auth }) => {
     if (waybill.payStatus !== INSURANCE_DUE) {
       return refuse('202', waybill.payStatus === 0 ? '请先支付运费' : '该货单保险费已支付')
     }
-    return ok({ payURL: insurerPage(request, waybill.id) })
+    return ok({ payURL: insurerPage(settings.publicBase, waybill.id) })
   })
 }
 

@@ -2,6 +2,7 @@
 // its refresh control and state filter, and the latest-transports frame under the home tab's top area.
 
 import { AppScreen } from '../../core/app'
+import { confirmPendingRecharges } from '../../services/payments'
 import type { Rect } from '../../shell/stack/types'
 import { IN_TRANSIT_LIST, ME_TAB } from './names'
 
@@ -46,6 +47,12 @@ export class FirstWindow extends AppScreen {
       frames: TABS.map((name) => ({ name, params: { name: 'test' } })),
       onIndexChange: (index) => this.indexChanged(index),
     })
+    void this.confirmRecharges()
+  }
+
+  /** a recharge paid while the app was closed or reloaded is confirmed as the main window opens */
+  async confirmRecharges(): Promise<void> {
+    if (await confirmPendingRecharges(this.app)) this.nav.run(ME_TAB, 'head_information')
   }
 
   /** the in-transit header is shown on that tab only */

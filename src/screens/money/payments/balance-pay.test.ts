@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, noReply } from '../../../shell/fake/http'
-import { createHarness } from '../../../../test/support/harness'
+import { createHarness, type Harness } from '../../../../test/support/harness'
 import { RECHARGE_TEXTS, wxpayOrderOf, type BalancePayFrame } from './balance-pay'
 
 beforeEach(() => vi.useFakeTimers())
@@ -209,5 +209,79 @@ describe('one tap, one payment', () => {
     expect(h.http.sent('aliPay/startPay')).toHaveLength(1)
     expect(h.payments.orders).toHaveLength(1)
     expect(h.http.sent('recharge/userRecharge')).toHaveLength(1)
+  })
+})
+
+describe('an order paid while the app was away', () => {
+  /** what the device keeps */
+  const stored = (h: Harness) => Object.fromEntries(h.store.keys().map((key) => [key, h.store.get(key)]))
+
+  /** the app's storage as a reload leaves it, with the cashier of CZ1 open */
+  async function reloadDuringCashier() {
+    const { h, screen } = await recharge()
+    h.payments.hold()
+    void tap(screen, {})
+    await h.settle()
+    expect(h.payments.orders).toHaveLength(1)
+    return stored(h)
+  }
+
+  /** the app started again on that storage: the main window opens */
+  async function restart(
+    storage: Record<string, unknown>,
+    answer = envelope('200', '', { message: '充值已到账' }),
+  ) {
+    const h = await createHarness({ storage })
+    h.on('recharge/userRecharge', answer)
+    const runs: string[] = []
+    vi.spyOn(h.stack, 'run').mockImplementation((window, frame, action) => {
+      runs.push(`${window}/${frame ?? ''}.${action}`)
+    })
+    h.open('first', { name: 'test' })
+    await h.settle()
+    return { h, runs }
+  }
+
+  it('is confirmed once at the next start, which refreshes the balances and forgets it', async () => {
+    const { h, runs } = await restart(await reloadDuringCashier())
+    expect(h.http.sent('recharge/userRecharge').map((r) => r.values)).toEqual([
+      { payId: 'CZ1', userId: '10001', orderId: 'CZ1', payType: '0', regType: '0' },
+    ])
+    expect(runs).toContain('first/frame2.head_information')
+    expect(h.dialogs.texts).toEqual([])
+    const again = await restart(stored(h))
+    expect(again.h.http.sent('recharge/userRecharge')).toEqual([])
+  })
+
+  it.each([
+    ['not paid yet', envelope('202', '', { message: '订单尚未支付成功' }), 1],
+    ['unanswered', noReply('网络连接失败'), 1],
+    ['unknown to the platform', envelope('203', '', { message: '订单不存在' }), 0],
+  ])('%s, is kept for the next start as long as it may still be paid', async (_c, answer, kept) => {
+    const { h, runs } = await restart(await reloadDuringCashier(), answer)
+    expect(h.http.sent('recharge/userRecharge')).toHaveLength(1)
+    expect(runs).not.toContain('first/frame2.head_information')
+    expect(h.dialogs.texts).toEqual([])
+    expect((await restart(stored(h))).h.http.sent('recharge/userRecharge')).toHaveLength(kept)
+  })
+
+  it('is confirmed for its own shipper only, and forgotten after a day', async () => {
+    const storage = await reloadDuringCashier()
+    const other = await restart({ ...storage, consignId: '10002' })
+    expect(other.h.http.sent('recharge/userRecharge')).toEqual([])
+    vi.setSystemTime(Date.now() + 24 * 3600_000 + 1000)
+    const late = await restart(storage)
+    expect(late.h.http.sent('recharge/userRecharge')).toEqual([])
+    expect(stored(late.h).pendingRecharge).toBeUndefined()
+  })
+
+  it.each([
+    ['cancelled at the cashier', '6001'],
+    ['paid and confirmed', '9000'],
+  ])('is not kept once %s', async (_c, resultStatus) => {
+    const { h, screen } = await recharge()
+    h.payments.alipayResult = { resultStatus }
+    await tap(screen, {})
+    expect(stored(h).pendingRecharge).toBeUndefined()
   })
 })

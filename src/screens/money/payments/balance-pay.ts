@@ -3,14 +3,23 @@
 // that the platform credits it.
 //
 // A paid order whose report fails is kept while the screen is open: the next "立即充值" reports that
-// order again instead of charging the shipper a second time.
+// order again instead of charging the shipper a second time. Every order handed to a plug-in is also kept
+// on the device until it is confirmed or known unpaid, so that one paid while the app was closed or
+// reloaded is confirmed at the next start (services/payments.ts).
 
 import { asText, isOk, type Outcome } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
 import { filterAmount, trimmed } from '../../../core/input'
 import type { PaymentOrder } from '../../../model/payments'
 import { ALIPAY, WXPAY, type WxpayOrder } from '../../../shell/payment'
-import { confirmRecharge, startAlipay, startWxpay, type RechargeWay } from '../../../services/payments'
+import {
+  confirmRecharge,
+  forgetPendingRecharge,
+  keepPendingRecharge,
+  startAlipay,
+  startWxpay,
+  type RechargeWay,
+} from '../../../services/payments'
 import { ME_TAB } from '../../main/names'
 
 export const RECHARGE_WAYS = ['支付宝支付', '微信支付'] as const
@@ -125,10 +134,16 @@ export class BalancePayFrame extends AppScreen {
   private async alipay(amount: string): Promise<void> {
     const order = await this.start(startAlipay(this.app, amount))
     if (!order || !this.nav.alive) return
+    const orderId = asText(order.orderId)
+    keepPendingRecharge(this.app, orderId, ALIPAY_WAY)
     const result = await this.app.payments.alipay(asText(order.tradeOrder))
-    // a cancel, a failure and every other code end the flow without a word
+    // a cancel, a failure and every other code end the flow without a word; only an order the provider
+    // says is unpaid is forgotten (one of unknown outcome is confirmed at the next start)
+    if (result.resultStatus === ALIPAY.cancelled || result.resultStatus === ALIPAY.failed) {
+      forgetPendingRecharge(this.app, orderId)
+    }
     if (result.resultStatus !== ALIPAY.paid) return
-    await this.confirm({ orderId: asText(order.orderId), payType: ALIPAY_WAY })
+    await this.confirm({ orderId, payType: ALIPAY_WAY })
   }
 
   private async wxpay(amount: string): Promise<void> {
@@ -137,9 +152,14 @@ export class BalancePayFrame extends AppScreen {
     if (!order || !this.nav.alive) return
     const values = wxpayOrderOf(order.tradeOrder)
     if (!values) return dialogs.toast(RECHARGE_TEXTS.wxpayFailed)
+    const orderId = asText(order.orderId)
+    keepPendingRecharge(this.app, orderId, WXPAY_WAY)
     const result = await payments.wxpay(values)
+    if (result.status === WXPAY.cancelled || result.status === WXPAY.failed) {
+      forgetPendingRecharge(this.app, orderId)
+    }
     if (result.status !== WXPAY.paid) return dialogs.toast(RECHARGE_TEXTS.wxpayFailed)
-    await this.confirm({ orderId: asText(order.orderId), payType: WXPAY_WAY })
+    await this.confirm({ orderId, payType: WXPAY_WAY })
   }
 
   /** reports a paid order; until the platform confirms it, it is kept for the next tap */
@@ -153,6 +173,7 @@ export class BalancePayFrame extends AppScreen {
       return
     }
     this.unconfirmed = null
+    forgetPendingRecharge(this.app, order.orderId)
     this.nav.run(ME_TAB, 'head_information')
     if (this.nav.alive) this.nav.close()
   }

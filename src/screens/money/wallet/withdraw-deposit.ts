@@ -3,13 +3,16 @@
 //
 // The fee is charged on top of the amount: the balance has to cover both, which the checks and the
 // all-withdraw dialog see to, and the platform debits both.
+//
+// A filled form gets a request id, kept while its amount and card stay: a withdrawal sent again after
+// its answer was lost carries the same id, which the platform applies once.
 
 import { AppScreen } from '../../../core/app'
 import { isOk, codeIs } from '../../../core/api'
 import { filterAmount, trimmed } from '../../../core/input'
 import { Decimal, decimalOf, plain, withdrawalFee } from '../../../core/money'
 import { bankNameOf, bankOf, lastFour, NO_BANK_LOGO, type BankCard } from '../../../model/bank-card'
-import { insertExtractMoney, serviceCharge } from '../../../services/wallet'
+import { insertExtractMoney, newRequestId, serviceCharge } from '../../../services/wallet'
 import { WITHDRAW } from './names'
 import { isPayPassword, WRONG_PAY_PASSWORD } from './pay-password'
 
@@ -55,6 +58,8 @@ export class WithdrawDepositFrame extends AppScreen {
   agreed = true
   /** a withdrawal is on its way */
   sending = false
+  /** the request id of the filled form, with the amount and card it was made for */
+  private request: { id: string; amount: string; cardId: string } | null = null
 
   override load(): void {
     void this.loadRate()
@@ -137,7 +142,17 @@ export class WithdrawDepositFrame extends AppScreen {
     const fee = this.fee
     if (amount.gt(this.balance.minus(fee))) return this.offerAll(fee)
     if (!this.agreed) return dialogs.toast(WITHDRAW_TEXTS.agreement)
+    this.requestFor(text, this.card)
     this.nav.run(WITHDRAW, 'openApplicationCashPwd', text)
+  }
+
+  /** the form's request id: the same while the amount and the card are those it was made for */
+  private requestFor(amount: string, card: BankCard): string {
+    const cardId = String(card.id)
+    if (this.request?.amount !== amount || this.request.cardId !== cardId) {
+      this.request = { id: newRequestId(), amount, cardId }
+    }
+    return this.request.id
   }
 
   /**
@@ -162,17 +177,23 @@ export class WithdrawDepositFrame extends AppScreen {
     const { dialogs } = this.app
     this.sending = true
     dialogs.showProgress()
+    const extractMoney = trimmed(this.amount)
     const reply = await insertExtractMoney(this.app, {
-      extractMoney: trimmed(this.amount),
+      extractMoney,
       payPwd,
       serviceCharge: plain(this.fee),
       bankId: this.card.id,
+      requestId: this.requestFor(extractMoney, this.card),
     })
     dialogs.hideProgress()
     this.sending = false
     if (!this.nav.alive) return
     if (reply.failed) return dialogs.error(reply.error)
-    if (isOk(reply.code)) return this.nav.open('withdraw_success')
+    if (isOk(reply.code)) {
+      // applied: another withdrawal from this form is a new request
+      this.request = null
+      return this.nav.open('withdraw_success')
+    }
     if (codeIs(reply.code, 207)) return this.wrongPassword()
     // the failure screen names the service's reason (a locked password, a balance that fell short)
     this.nav.open('withdraw_defeated', { message: reply.message })

@@ -178,7 +178,14 @@ describe('the keypad and the withdrawal', () => {
     expect(h.http.last('cash/insertExtractMoney')).toMatchObject({
       method: 'POST',
       timeoutMs: 15000,
-      values: { id: '10003', extractMoney: '150', payPwd: '012345', serviceCharge: '0.9', bankId: 'c1' },
+      values: {
+        id: '10003',
+        extractMoney: '150',
+        payPwd: '012345',
+        serviceCharge: '0.9',
+        bankId: 'c1',
+        requestId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     })
     expect(h.top()).toBe('withdraw_success')
     expect(h.dialogs.shown.slice(0, 2)).toEqual([
@@ -242,6 +249,23 @@ describe('the keypad and the withdrawal', () => {
       expect(h.frame<WithdrawDepositFrame>('withdraw_deposit', 'withdraw_deposit_frame').amount).toBe('150')
     },
   )
+
+  it('sent again after no reply carries the same request id; another amount or card makes a new one', async () => {
+    const { h, c } = await atKeypad(noReply('请求超时'))
+    const sent = () => h.http.sent('cash/insertExtractMoney').map((r) => r.values.requestId)
+    await c.fnInsertExtractMoney('123456')
+    await c.withdrawApply()
+    await c.fnInsertExtractMoney('123456')
+    expect(sent()).toHaveLength(2)
+    expect(sent()[1]).toBe(sent()[0])
+    type(c, '160')
+    await c.withdrawApply()
+    await c.fnInsertExtractMoney('123456')
+    c.getBankInfo({ ...CARD, id: 'c2' })
+    await c.withdrawApply()
+    await c.fnInsertExtractMoney('123456')
+    expect(new Set(sent()).size).toBe(3)
+  })
 
   it('no reply shows the transport error and leaves the form as it was', async () => {
     const { h, c } = await atKeypad(noReply('请求超时'))
