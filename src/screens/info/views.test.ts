@@ -18,9 +18,13 @@ async function rendered(storage: Record<string, unknown> = {}) {
   return { h, view: wrapper }
 }
 
-/** lets the lazy views and the agreement texts load until the selector matches */
+/**
+ * lets the lazy views and the agreement texts load until the selector matches; their first load is
+ * compiled on demand and can take seconds on a busy machine, so the wait is long and ends at the match
+ */
 async function shown(h: Harness, selector: string): Promise<void> {
-  for (let i = 0; i < 50 && !wrapper!.find(selector).exists(); i++) {
+  const until = Date.now() + 15_000
+  while (!wrapper!.find(selector).exists() && Date.now() < until) {
     await h.settle()
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 5))
