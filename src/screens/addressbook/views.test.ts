@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../shell/fake/http'
 import StackView from '../../shell/web/StackView.vue'
 import { createHarness, type Harness } from '../../../test/support/harness'
+import { untilDrawn } from '../../../test/support/views'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -20,13 +21,7 @@ async function rendered() {
   return { h, view: wrapper }
 }
 
-async function shown(h: Harness, selector: string): Promise<void> {
-  for (let i = 0; i < 50 && !wrapper!.find(selector).exists(); i++) {
-    await h.settle()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
+const shown = (h: Harness, selector: string) => untilDrawn(h, () => wrapper!.find(selector).exists())
 
 describe('the address-book views', () => {
   it('show the server texts of yards, consignees and vehicles as text, never as markup', async () => {

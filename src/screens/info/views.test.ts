@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import StackView from '../../shell/web/StackView.vue'
 import { createHarness, type Harness } from '../../../test/support/harness'
+import { untilDrawn } from '../../../test/support/views'
 import { ACCEPT_TEXT } from './agreement'
 
 let wrapper: VueWrapper | null = null
@@ -18,18 +19,7 @@ async function rendered(storage: Record<string, unknown> = {}) {
   return { h, view: wrapper }
 }
 
-/**
- * lets the lazy views and the agreement texts load until the selector matches; their first load is
- * compiled on demand and can take seconds on a busy machine, so the wait is long and ends at the match
- */
-async function shown(h: Harness, selector: string): Promise<void> {
-  const until = Date.now() + 15_000
-  while (!wrapper!.find(selector).exists() && Date.now() < until) {
-    await h.settle()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
+const shown = (h: Harness, selector: string) => untilDrawn(h, () => wrapper!.find(selector).exists())
 
 describe('the agreement windows', () => {
   it.each([

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from '../../shell/web/StackView.vue'
 import { envelope } from '../../shell/fake/http'
 import { createHarness, type Harness } from '../../../test/support/harness'
+import { untilDrawn } from '../../../test/support/views'
 import type { DeliverGoodsFrame } from './deliver-goods'
 
 let wrapper: VueWrapper | null = null
@@ -12,13 +13,7 @@ afterEach(() => {
   wrapper = null
 })
 
-async function shown(h: Harness, selector: string): Promise<void> {
-  for (let i = 0; i < 50 && !wrapper!.find(selector).exists(); i++) {
-    await h.settle()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
+const shown = (h: Harness, selector: string) => untilDrawn(h, () => wrapper!.find(selector).exists())
 
 describe('the publish form', () => {
   it('follows the settlement mode: weight and price rows and the unit; typed freight goes through the filter', async () => {

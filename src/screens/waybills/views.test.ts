@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import StackView from '../../shell/web/StackView.vue'
 import { envelope } from '../../shell/fake/http'
 import { createHarness, type Harness } from '../../../test/support/harness'
+import { untilDrawn } from '../../../test/support/views'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -28,13 +29,7 @@ const WAYBILL = {
   transports: [],
 }
 
-async function shown(h: Harness, selector: string): Promise<void> {
-  for (let i = 0; i < 50 && !wrapper!.find(selector).exists(); i++) {
-    await h.settle()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
+const shown = (h: Harness, selector: string) => untilDrawn(h, () => wrapper!.find(selector).exists())
 
 describe('the waybill views', () => {
   it('a list row shows the kind, the narrow yen sign and the places in ASCII parentheses', async () => {

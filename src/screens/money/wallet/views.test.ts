@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from '../../../shell/web/StackView.vue'
 import { envelope } from '../../../shell/fake/http'
 import { createHarness, type Harness } from '../../../../test/support/harness'
+import { untilDrawn } from '../../../../test/support/views'
 import type { WithdrawDepositFrame } from './withdraw-deposit'
 
 let wrapper: VueWrapper | null = null
@@ -20,13 +21,7 @@ async function rendered() {
   return { h, view: wrapper }
 }
 
-async function shown(h: Harness, selector: string): Promise<void> {
-  for (let i = 0; i < 50 && !wrapper!.find(selector).exists(); i++) {
-    await h.settle()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
+const shown = (h: Harness, selector: string) => untilDrawn(h, () => wrapper!.find(selector).exists())
 
 describe('the withdrawal views', () => {
   it('the amount field filters what is typed and the line below follows it; the keypad takes the keys', async () => {
