@@ -18,16 +18,13 @@ export const FOOTER = {
 
 export type Footer = (typeof FOOTER)[keyof typeof FOOTER] | ''
 
-/** milliseconds before a list shows its progress indicator, so that fast replies show none */
-export const PROGRESS_DELAY_MS = 100
-
 interface Ticket {
   generation: number
   page: number
   showProgress: boolean
   pull: boolean
-  cancelTimer: () => void
-  progressShown: boolean
+  /** lets the progress indicator go (once); the request's end, or its being dropped, runs it */
+  release: () => void
 }
 
 export interface PagedListOptions {
@@ -76,36 +73,26 @@ export class PagedList<Row extends object> {
     void this.request()
   }
 
-  /** the screen closes: an indicator still shown goes */
+  /** the screen closes: a reply still on its way is dropped (its indicator goes with the request) */
   unload(): void {
-    this.inFlight?.cancelTimer()
-    if (this.inFlight?.progressShown) this.app.dialogs.hideProgress()
+    this.generation += 1
     this.inFlight = null
   }
 
   /** Sends the request of the current page under the current flags. */
   async request(options: { progressNow?: boolean } = {}): Promise<void> {
     this.dropInFlight()
+    const { progress } = this.app
     const ticket: Ticket = {
       generation: ++this.generation,
       page: this.page,
       showProgress: this.showProgress,
       pull: !this.showProgress && this.replace,
-      cancelTimer: () => {},
-      progressShown: false,
-    }
-    if (ticket.showProgress && options.progressNow) {
-      ticket.progressShown = true
-      this.app.dialogs.showProgress()
-    } else if (ticket.showProgress) {
-      ticket.cancelTimer = this.nav.after(PROGRESS_DELAY_MS, () => {
-        ticket.progressShown = true
-        this.app.dialogs.showProgress()
-      })
+      release: !this.showProgress ? () => {} : progress.hold(options.progressNow ? undefined : this.nav),
     }
     this.inFlight = ticket
     this.loading = true
-    const reply = await this.fetch(ticket.page, this.limit)
+    const reply = await this.fetch(ticket.page, this.limit).finally(ticket.release)
     if (ticket.generation !== this.generation || !this.nav.alive) return
     this.inFlight = null
     this.loading = false
@@ -125,10 +112,7 @@ export class PagedList<Row extends object> {
       this.moreAllowed = false
     }
 
-    if (ticket.showProgress) {
-      ticket.cancelTimer()
-      this.app.dialogs.hideProgress()
-    } else if (ticket.pull) {
+    if (ticket.pull) {
       this.refreshing = false
       this.showProgress = true
     }
@@ -161,8 +145,7 @@ export class PagedList<Row extends object> {
     const ticket = this.inFlight
     if (!ticket) return
     this.inFlight = null
-    ticket.cancelTimer()
-    if (ticket.progressShown) this.app.dialogs.hideProgress()
+    ticket.release()
     if (ticket.pull) this.refreshing = false
   }
 

@@ -56,9 +56,7 @@ export class ProfileFrame extends AppScreen {
 
   async loadRecord(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await selectUser(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(selectUser(this.app))
     if (!accepted(dialogs, reply, { fallback: PROFILE_TEXTS.recordRefused, refusal: 'error' })) return
     const record = reply.data
     if (!record) return
@@ -141,9 +139,7 @@ export class ProfileFrame extends AppScreen {
     if (this.loaded || this.birthdayChosen) change.birthday = this.birthday
     if (this.loaded || this.sexChosen) change.gender = this.sex === PROFILE_TEXTS.male ? 0 : 1
     this.saving = true
-    dialogs.showProgress()
-    const reply = await updateUser(this.app, change)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(updateUser(this.app, change))
     this.saving = false
     if (!accepted(dialogs, reply, { fallback: PROFILE_TEXTS.refused, refusal: 'error' })) return
     this.nav.run(ME_TAB, 'head_information')

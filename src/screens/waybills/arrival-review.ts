@@ -165,14 +165,16 @@ export class ArrivalReviewFrame extends AppScreen {
     )
   }
 
+  /**
+   * The receipt under the progress indicator. Its outcome shows whatever became of the review meanwhile:
+   * "收货成功" and the reloads of the lists also after the shipper has gone back; only the evaluation,
+   * which would open over wherever they went, waits on the review's own timer and does not come then.
+   */
   private async send(request: () => ReturnType<typeof details.affirm>): Promise<void> {
     const { dialogs } = this.app
     this.sending = true
-    dialogs.showProgress()
-    const reply = await request()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.during(request())
     this.sending = false
-    dialogs.hideProgress()
     if (reply.failed || reply.sessionRefused) return
     if (!isOk(reply.code)) {
       dialogs.error(reply.message || '收货失败')

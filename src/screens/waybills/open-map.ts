@@ -58,11 +58,10 @@ export class OpenMapFrame extends AppScreen {
   }
 
   async loadPositions(): Promise<void> {
-    const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await details.selectRecordTransportId(this.app, this.param('name'))
+    const reply = await this.app.progress.during(
+      details.selectRecordTransportId(this.app, this.param('name')),
+    )
     if (!this.nav.alive) return
-    dialogs.hideProgress()
     if (!reply.failed && (isOk(reply.code) || codeIs(reply.code, 203))) {
       const last = (reply.data ?? []).at(-1)
       const position = (last && pointOf(last.lon, last.lat)) || { ...FALLBACK_POSITION }

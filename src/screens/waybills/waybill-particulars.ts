@@ -48,10 +48,9 @@ export class WaybillParticularsFrame extends AppScreen {
   async request(withProgress: boolean): Promise<void> {
     const generation = ++this.generation
     const { dialogs } = this.app
-    if (withProgress) dialogs.showProgress()
-    const reply = await details.selectTransportDetails(this.app, this.transportId)
+    const sent = details.selectTransportDetails(this.app, this.transportId)
+    const reply = await (withProgress ? this.app.progress.during(sent) : sent)
     if (!this.nav.alive || generation !== this.generation) return
-    if (withProgress) dialogs.hideProgress()
     if (reply.failed || reply.sessionRefused) return
     if (!isOk(reply.code)) {
       if (withProgress) dialogs.toast(reply.message || '运单加载失败')

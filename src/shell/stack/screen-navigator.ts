@@ -1,5 +1,7 @@
 // The navigator handed to one screen: what a screen may do with the stack, scoped to its own window (and
-// frame). The timers made through it stop, and its listeners go, when the screen closes.
+// frame). The timers made through it stop, and its listeners go, when the screen closes. A closed screen
+// changes no windows or frames any more: work that ends after its window has gone (a reply on its way)
+// still runs actions in other screens (their refreshes), but opens, closes and moves nothing.
 
 import { markRaw } from 'vue'
 import { findFrame, type FrameInstance, type WindowInstance } from './instances'
@@ -35,18 +37,22 @@ export class ScreenNavigator implements Navigator {
   }
 
   open(name: string, params?: Params, options?: OpenOptions): void {
+    if (!this.alive) return
     this.stack.open(name, params, options)
   }
 
   close(): void {
+    if (!this.alive) return
     this.stack.close(this.win)
   }
 
   closeTo(name: string): void {
+    if (!this.alive) return
     this.stack.closeTo(name)
   }
 
   closeWindow(name: string): void {
+    if (!this.alive) return
     const win = this.stack.find(name)
     if (win) this.stack.close(win)
   }
@@ -56,19 +62,23 @@ export class ScreenNavigator implements Navigator {
   }
 
   openFrame(name: string, options?: FrameOptions): void {
+    if (!this.alive) return
     this.stack.openFrame(this.win, name, options)
   }
 
   closeFrame(name?: string): void {
+    if (!this.alive) return
     const target = name ?? this.frame
     if (target) this.stack.closeFrame(this.win, target)
   }
 
   setHidden(name: string, hidden: boolean): void {
+    if (!this.alive) return
     this.stack.setHidden(this.win, name, hidden)
   }
 
   setRect(name: string, rect: Rect): void {
+    if (!this.alive) return
     this.stack.setRect(this.win, name, rect)
   }
 
@@ -77,10 +87,12 @@ export class ScreenNavigator implements Navigator {
   }
 
   openGroup(name: string, options: GroupOptions): void {
+    if (!this.alive) return
     this.stack.openGroup(this.win, name, options)
   }
 
   setGroupIndex(name: string, index: number): void {
+    if (!this.alive) return
     this.stack.setGroupIndex(this.win, name, index)
   }
 
@@ -109,6 +121,7 @@ export class ScreenNavigator implements Navigator {
   }
 
   closeApp(): void {
+    if (!this.alive) return
     this.stack.closeApp()
   }
 
