@@ -338,7 +338,8 @@ export class DeliverGoodsFrame extends AppScreen {
         isCredentials: String(r.isCredentials),
       }),
     )
-    if (!this.nav.alive) return
+    // the outcome shows also when the shipper has left the form meanwhile: the lists reload with the new
+    // waybill; only the freight payment, which would open over wherever they went, does not open then
     if (reply.failed) return dialogs.error(reply.error)
     if (!isOk(reply.code)) {
       if (!reply.sessionRefused) dialogs.error(reply.message.trim() || PUBLISH_TEXTS.publishFailed)
