@@ -185,9 +185,9 @@ describe('actions and events', () => {
     // (this registry's names are not the app's: the navigator is used untyped)
     const nav = frameOf(s, 'b', 'b_frame')!.nav as unknown as Record<string, (...args: unknown[]) => void>
     s.close(s.find('b'))
-    nav.open('d')
-    nav.closeTo('a')
     nav.close()
+    nav.closeTo('a')
+    nav.open('d')
     nav.openFrame('later')
     nav.run({ window: 'a', frame: 'a_frame' }, 'ping', 4)
     expect(names(s)).toEqual(['a'])
