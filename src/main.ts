@@ -71,7 +71,6 @@ function start(): void {
   services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
   document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
   syncHistory(stack, window.history, window, window, () => dialogs.dismissTop())
-  dialogs.followWindows(stack)
 
   const vue = createApp(StackView, { stack })
   // whatever a frame does not catch itself is logged; the app stays usable
