@@ -101,8 +101,13 @@ export class WithdrawDepositFrame extends AppScreen {
     return { kind: 'fee', text: `手续费:￥${plain(this.fee)}元` }
   }
 
-  /** the amount field's filter, after every key: digits and one point, two decimals, eight characters */
+  /**
+   * The amount field's filter, after every key: digits and one point, two decimals, eight characters. The
+   * limit is for what is typed: an amount the screen writes itself (the all-withdraw amount, which may be
+   * longer, as 198800.54) stays whole.
+   */
   amountFilter(text: string): string {
+    if (text === this.amount) return text
     return filterAmount(text).slice(0, AMOUNT_LENGTH)
   }
 
