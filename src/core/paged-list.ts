@@ -23,6 +23,8 @@ interface Ticket {
   page: number
   showProgress: boolean
   pull: boolean
+  /** scroll-to-end was allowed before the request */
+  moreAllowed: boolean
   /** lets the progress indicator go (once); the request's end, or its being dropped, runs it */
   release: () => void
 }
@@ -32,6 +34,8 @@ export interface PagedListOptions {
   limit: number
   /** the request of one page */
   fetch: (page: number, limit: number) => Promise<Outcome<unknown>>
+  /** what no reply at all does: the network-problem view (the default), or nothing, the list kept as it was */
+  noReply?: 'network' | 'keep'
 }
 
 export class PagedList<Row extends object> {
@@ -55,17 +59,21 @@ export class PagedList<Row extends object> {
   private showProgress = true
   /** scroll-to-end may load the next page */
   private moreAllowed = true
+  /** the page of the rows shown */
+  private shownPage = 1
   private generation = 0
   private inFlight: Ticket | null = null
   private readonly app: AppServices
   private readonly nav: Navigator
   private readonly fetch: PagedListOptions['fetch']
+  private readonly noReply: NonNullable<PagedListOptions['noReply']>
 
   constructor(owner: ScreenContext, options: PagedListOptions) {
     this.app = owner.app
     this.nav = owner.nav
     this.limit = options.limit
     this.fetch = options.fetch
+    this.noReply = options.noReply ?? 'network'
   }
 
   /** the first page, when the screen opens */
@@ -88,6 +96,7 @@ export class PagedList<Row extends object> {
       page: this.page,
       showProgress: this.showProgress,
       pull: !this.showProgress && this.replace,
+      moreAllowed: this.moreAllowed,
       release: !this.showProgress ? () => {} : progress.hold(options.progressNow ? undefined : this.nav),
     }
     this.inFlight = ticket
@@ -105,6 +114,10 @@ export class PagedList<Row extends object> {
       this.noData = true
       this.network = false
       this.moreAllowed = false
+    } else if (reply.failed && this.noReply === 'keep') {
+      // the rows, their footer and their page stay as they were; scrolling or pulling asks again
+      this.page = this.shownPage
+      this.moreAllowed = ticket.moreAllowed
     } else {
       this.clearRows()
       this.network = true
@@ -130,6 +143,7 @@ export class PagedList<Row extends object> {
       return
     }
     this.noData = false
+    this.shownPage = page
     this.totalPage = totalPage ?? page
     this.footer = page >= this.totalPage ? FOOTER.end : page === 1 ? FOOTER.pullUp : FOOTER.more
     this.rows.push(...records.map((record) => markRaw(record)))
@@ -138,6 +152,7 @@ export class PagedList<Row extends object> {
   private clearRows(): void {
     this.rows = []
     this.footer = ''
+    this.shownPage = 1
   }
 
   /** A request still on its way will be dropped: its indicator and its refresh header go. */
