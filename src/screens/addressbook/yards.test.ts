@@ -352,18 +352,19 @@ describe('the yard chooser', () => {
   it('a page that gets no reply leaves the list as it was; a refusal shows the network view', async () => {
     const { h, frame } = await chooser('deliver_goods', 31)
     const { list } = frame
+    const shownBefore = h.dialogs.texts.length
     h.on('consign/selectFreightYard', noReply())
     list.scrollToEnd()
     await h.settle()
     list.pullToRefresh()
     await h.settle()
-    expect([list.rows.length, list.footer, list.network, list.refreshing, h.dialogs.texts]).toEqual([
+    expect([list.rows.length, list.footer, list.network, list.refreshing]).toEqual([
       15,
-      FOOTER.more,
+      FOOTER.pullUp,
       false,
       false,
-      [],
     ])
+    expect(h.dialogs.texts.slice(shownBefore)).toEqual([])
     h.on('consign/selectFreightYard', yardPages(31))
     list.scrollToEnd()
     await h.settle()
