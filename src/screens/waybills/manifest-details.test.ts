@@ -144,15 +144,20 @@ describe('the header', () => {
 
   it('"再来一单" fills an open publish form and opens the publish window with the waybill', async () => {
     const { win, h } = await details()
-    const copy = { id: 'W1', goodsName: '水泥', amountOne: 1200 }
+    // the reply holds the fields a publish form copies, not the waybill's own id
+    const copy = { goodsName: '水泥', amountOne: 1200, name: '鞍山西货场' }
     h.on('waybills/selectWaybill', envelope('200', copy))
     await win().again()
+    expect(h.http.last('waybills/selectWaybill')!.values).toEqual({ id: 'W1' })
     expect(h.top()).toBe('deliver_goods')
-    expect(h.stack.find('deliver_goods')!.params).toEqual({ datas: copy, type: 1 })
-    h.on('waybills/selectWaybill', envelope('203', '', { message: '货单不存在' }))
+    expect(h.stack.find('deliver_goods')!.params).toEqual({ datas: { ...copy, id: 'W1' }, type: 1 })
     h.stack.close(h.stack.find('deliver_goods'))
+    h.on('waybills/selectWaybill', envelope('200', {}))
     await win().again()
-    expect([h.top(), h.dialogs.toasts]).toEqual(['manifest_details', ['货单不存在']])
+    expect([h.top(), h.dialogs.toasts]).toEqual(['manifest_details', ['货单加载失败']])
+    h.on('waybills/selectWaybill', envelope('203', '', { message: '货单不存在' }))
+    await win().again()
+    expect([h.top(), h.dialogs.toasts]).toEqual(['manifest_details', ['货单加载失败', '货单不存在']])
   })
 
   it('the back control reloads both lists, then closes the window 500 ms later', async () => {
