@@ -57,7 +57,12 @@ export const waybillWindows = [
         'closeFrame',
       ]),
     ],
-    back: refreshListsAndGoHome,
+    // a drop-down open over the rows closes first, alone; otherwise both lists reload, back to the main window
+    back: (nav) => {
+      const dropdown = ['state_frame', 'time_frame'].find((name) => nav.hasFrame(name))
+      if (dropdown) nav.closeFrame(dropdown)
+      else refreshListsAndGoHome(nav)
+    },
   }),
   win({
     name: 'waybill_particulars',

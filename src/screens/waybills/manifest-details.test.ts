@@ -250,6 +250,30 @@ describe('the transport rows', () => {
     expect([win().timeLabel, win().stateLabel]).toEqual(['本月', '待收货'])
   })
 
+  it.each(['time_frame', 'state_frame'])(
+    'the back key over the drop-down %s closes the drop-down only',
+    async (name) => {
+      const h = await createHarness({ storage: { consignId: '10001' } })
+      h.on('waybills/selectWaybillList', envelope('203')).on(
+        'waybills/getTransport',
+        envelope('200', waybill()),
+      )
+      h.open('first').open('shipping_list').open('manifest_details', { name: 'W1', type: 1 })
+      await h.settle()
+      const win = h.win<ManifestDetailsWindow>('manifest_details')
+      if (name === 'time_frame') win.openTimeDropdown()
+      else win.openStateDropdown()
+      await h.settle()
+      h.stack.back()
+      expect([h.hasFrame('manifest_details', name), h.windows()]).toEqual([
+        false,
+        ['first', 'shipping_list', 'manifest_details'],
+      ])
+      h.stack.back()
+      expect(h.windows()).toEqual(['first'])
+    },
+  )
+
   it('"刷新" loads the header and every row again while the filter cells keep their labels', async () => {
     const { win, h } = await details()
     win().lastDropdown = 'state'
