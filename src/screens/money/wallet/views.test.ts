@@ -78,4 +78,12 @@ describe('the withdrawal views', () => {
     expect([(field.element as HTMLInputElement).value, c.amount]).toEqual(['198800.54', '198800.54'])
     expect(view.find(`${form} [data-testid="withdraw-bottom"]`).text()).toBe('手续费:￥1192.81元')
   })
+  it('the add-card form labels its code row "验证码"', async () => {
+    const { h, view } = await rendered()
+    h.open('addBankCard', { name: 'test' })
+    const form = '[data-frame="addBankCard_frame"]'
+    await shown(h, `${form} input[name="verCode"]`)
+    const row = view.find(`${form} input[name="verCode"]`).element.closest('.van-field')!
+    expect(row.querySelector('.van-field__label')?.textContent?.trim()).toBe('验证码')
+  })
 })
