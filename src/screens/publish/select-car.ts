@@ -185,7 +185,8 @@ export class SelectCarFrame extends AppScreen {
       ? rows.map((row) => markRaw(row))
       : [...this.rows, ...rows.map((row) => markRaw(row))]
     if (filter === '') this.total = this.totalOf(reply.rowCount, options.replace)
-    this.noData = this.rows.length === 0
+    // an empty page says "暂无车辆", also under the rows of the pages before it
+    this.noData = rows.length === 0
     this.footer = this.noData
       ? ''
       : this.page >= this.totalPage
