@@ -22,8 +22,8 @@ export const PROFILE_TEXTS = {
   recordRefused: '获取资料失败',
 } as const
 
-/** where the birthday picker starts */
-export const BIRTHDAY_START = '2018-09-06'
+/** where the birthday picker, the shell's date-and-time picker, starts */
+export const BIRTHDAY_START = '2018-09-06 12:30'
 
 export class ProfileFrame extends AppScreen {
   name = ''
@@ -98,7 +98,9 @@ export class ProfileFrame extends AppScreen {
     const picked = await this.app.dialogs.datePicker({
       title: PROFILE_TEXTS.birthdayTitle,
       value: BIRTHDAY_START,
+      time: true,
     })
+    // the time picked with the day is not sent: the birthday is the day alone
     const text = picked === null ? '' : pickedDateText(picked)
     if (text === '') return
     this.birthday = text

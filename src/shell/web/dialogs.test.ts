@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import DatePickerHost from './dialog/DatePickerHost.vue'
 import { dialogState, VantDialogs } from './dialogs'
 
 // Vant's toasts load with the first toast; loaded once here, so that fake time does not wait on the load
@@ -91,5 +93,28 @@ describe('centred toasts', () => {
     ['a button far from the middle: in the middle', 600, 646, null],
   ])('keep off the control that was tapped — %s', (_, top, bottom, middle) => {
     expect(tapAt(top, bottom).centredTop()).toBe(middle)
+  })
+})
+
+describe('the date-and-time picker', () => {
+  it('starts at the value given, day first, then the hour and minute, and answers both', async () => {
+    let picked: string | null | undefined
+    const request = {
+      title: '选择时间',
+      value: '2018-09-06 12:30',
+      time: true,
+      resolve: (text: string | null) => (picked = text),
+    }
+    const view = mount(DatePickerHost, { props: { request }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(50)
+    const bar = () => document.querySelector('.van-picker-group .van-picker__toolbar')!
+    expect(bar().querySelector('.van-picker__title')?.textContent).toBe('选择时间')
+    ;(bar().querySelector('.van-picker__confirm') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(picked).toBeUndefined()
+    ;(bar().querySelector('.van-picker__confirm') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(picked).toBe('2018-09-06 12:30')
+    view.unmount()
   })
 })
