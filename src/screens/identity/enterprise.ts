@@ -186,6 +186,7 @@ export class EnterpriseFrame extends AppScreen {
     const legalName = trimmed(this.legalName)
     if (name === '') return dialogs.toast(CERTIFICATION_TEXTS.name)
     if (cardNum === '') return dialogs.toast(CERTIFICATION_TEXTS.cardNum)
+    // a number that is no identity number would only be refused by the review, days later: it is said now
     if (!isIdNumber(cardNum)) return dialogs.toast(CERTIFICATION_TEXTS.cardNumInvalid)
     if (companyNum === '') return dialogs.toast(CERTIFICATION_TEXTS.companyNum)
     if (legalName === '') return dialogs.toast(CERTIFICATION_TEXTS.legalName)

@@ -185,7 +185,8 @@ export class ManifestDetailsWindow extends AppScreen {
     if (!this.nav.alive) return
     if (!accepted(dialogs, reply, { fallback: '保险支付页面获取失败', refusal: 'error' })) return
     const url = asText(reply.data?.payURL).trim()
-    // only a web address is shown, in the sandboxed viewer
+    // only a web address is shown, in the sandboxed viewer: another kind (javascript:, a file) could run
+    // in the app itself
     if (!isViewableUrl(url)) {
       dialogs.error('保险支付页面地址无效')
       return

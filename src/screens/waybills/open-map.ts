@@ -74,7 +74,11 @@ export class OpenMapFrame extends AppScreen {
     this.after(ERROR_DELAY_MS, () => this.app.dialogs.error(text))
   }
 
-  /** the yard and the destination of the transport's waybill (nothing is shown when they do not load) */
+  /**
+   * The yard and the destination of the transport's waybill (nothing is shown when they do not load). They
+   * are marked beside the vehicle so that the shipper sees where on its way the vehicle stands: a lone
+   * marker on a map says little about how far the load has come.
+   */
   async loadPlaces(): Promise<void> {
     const waybillId = this.param('waybillId')
     if (!waybillId) return

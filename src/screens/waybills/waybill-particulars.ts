@@ -1,6 +1,7 @@
 // `waybill_particulars_frame`: one transport in detail, with the map of its vehicle and the step its state
 // offers (the arrival review, the proofs). A notification about this transport that arrives while the
-// screen is open loads it again, so it shows the carrier's latest move.
+// screen is open loads it again, so it shows the carrier's latest move: a shipper waiting on this screen
+// for the arrival would otherwise see "确认收货" only after leaving it and coming back.
 
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
