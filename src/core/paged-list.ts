@@ -81,7 +81,7 @@ export class PagedList<Row extends object> {
     void this.request()
   }
 
-  /** the screen closes: a reply still on its way is dropped (its indicator goes with the request) */
+  /** the screen closes: a reply still on its way is dropped (its indicator goes with the screen) */
   unload(): void {
     this.generation += 1
     this.inFlight = null
@@ -97,7 +97,7 @@ export class PagedList<Row extends object> {
       showProgress: this.showProgress,
       pull: !this.showProgress && this.replace,
       moreAllowed: this.moreAllowed,
-      release: !this.showProgress ? () => {} : progress.hold(options.progressNow ? undefined : this.nav),
+      release: !this.showProgress ? () => {} : progress.hold(this.nav, { delayed: !options.progressNow }),
     }
     this.inFlight = ticket
     this.loading = true

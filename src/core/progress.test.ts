@@ -6,9 +6,10 @@ import { Progress, PROGRESS_DELAY_MS } from './progress'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-/** a screen's timers, stopped when the screen closes */
-function screenTimers() {
+/** a screen's timers and closing */
+function screen() {
   const stops: (() => void)[] = []
+  const closing: (() => void)[] = []
   return {
     after(ms: number, fn: () => void) {
       const id = setTimeout(fn, ms)
@@ -16,7 +17,14 @@ function screenTimers() {
       stops.push(stop)
       return stop
     },
-    close: () => stops.forEach((stop) => stop()),
+    whenClosed(fn: () => void) {
+      closing.push(fn)
+      return () => {}
+    },
+    close() {
+      stops.forEach((stop) => stop())
+      closing.forEach((fn) => fn())
+    },
   }
 }
 
@@ -50,22 +58,38 @@ describe('the progress indicator', () => {
     expect(dialogs.progressShown).toBe(true)
   })
 
-  it('delayed on a screen: none for a fast reply, none once the screen has closed', async () => {
+  it("a screen's read lets it go when the screen closes, before the reply; a write keeps it until its end", async () => {
+    const dialogs = new FakeDialogs()
+    const progress = new Progress(dialogs)
+    const review = screen()
+    const read = deferred<string>()
+    const write = deferred<string>()
+    void progress.reading(review, read.promise)
+    void progress.during(write.promise)
+    review.close()
+    expect(dialogs.progressShown).toBe(true)
+    write.resolve('ok')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogs.progressShown).toBe(false)
+    read.resolve('late')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogs.shown.filter((s) => s.kind === 'progress')).toHaveLength(2)
+  })
+
+  it('delayed: none for a fast reply, none once the screen has closed, else after 100 ms', async () => {
     const dialogs = new FakeDialogs()
     const progress = new Progress(dialogs)
     const fast = deferred<string>()
-    void progress.during(fast.promise, screenTimers())
+    void progress.reading(screen(), fast.promise, { delayed: true })
     await vi.advanceTimersByTimeAsync(PROGRESS_DELAY_MS - 1)
     fast.resolve('ok')
     await vi.advanceTimersByTimeAsync(PROGRESS_DELAY_MS)
-    const screen = screenTimers()
-    const slow = deferred<string>()
-    void progress.during(slow.promise, screen)
-    screen.close()
+    const closing = screen()
+    void progress.reading(closing, deferred<string>().promise, { delayed: true })
+    closing.close()
     await vi.advanceTimersByTimeAsync(PROGRESS_DELAY_MS)
     expect(dialogs.shown).toEqual([])
-    const shown = deferred<string>()
-    void progress.during(shown.promise, screenTimers())
+    void progress.reading(screen(), deferred<string>().promise, { delayed: true })
     await vi.advanceTimersByTimeAsync(PROGRESS_DELAY_MS)
     expect(dialogs.progressShown).toBe(true)
   })

@@ -1,8 +1,14 @@
-// The modal progress indicator, owned by the requests that show it. A screen runs a request under it with
-// `app.progress.during(request)`: the indicator shows at once and goes when that request ends, whatever
-// became of the screen meanwhile, so that a window closed while its request was on its way never leaves the
-// indicator over the windows beneath. Requests under the indicator at the same time share it: it goes with
-// the last of them. Only this module shows or hides the shell's indicator.
+// The modal progress indicator, owned by the requests that show it, so that a window closed while its
+// request is on its way never leaves the indicator over the windows beneath:
+//
+// - a write runs under `app.progress.during(request)`: the indicator goes when the request ends, whatever
+//   became of the screen meanwhile (its outcome still shows then);
+// - a read whose reply only its own screen uses runs under `app.progress.reading(this.nav, request)`: the
+//   indicator goes when the request ends or when that screen closes, whichever comes first, since the
+//   reply is dropped then.
+//
+// Requests under the indicator at the same time share it: it goes with the last of them. Only this module
+// shows or hides the shell's indicator.
 
 import type { Dialogs } from '../shell/dialogs'
 import type { Navigator } from '../shell/stack/navigator'
@@ -10,8 +16,13 @@ import type { Navigator } from '../shell/stack/navigator'
 /** milliseconds before a list shows its progress indicator, so that fast replies show none */
 export const PROGRESS_DELAY_MS = 100
 
-/** A screen's timers: a delayed indicator waits on them, so that a screen closed meanwhile shows none. */
-export type ScreenTimers = Pick<Navigator, 'after'>
+/** The screen that reads a reply: its timers (for a delayed indicator) and its closing. */
+export type ReadingScreen = Pick<Navigator, 'after' | 'whenClosed'>
+
+export interface ReadOptions {
+  /** the indicator shows only once the request has taken `PROGRESS_DELAY_MS` (a list's rule) */
+  delayed?: boolean
+}
 
 export class Progress {
   /** requests holding the indicator now */
@@ -25,31 +36,45 @@ export class Progress {
   }
 
   /**
-   * Holds the indicator until the returned release runs (more releases do nothing). With a screen's
-   * timers it shows only once `PROGRESS_DELAY_MS` have passed, and not at all for a screen closed before.
+   * Holds the indicator until the returned release runs (more releases do nothing). Held for a screen's
+   * read, it goes when that screen closes too, and with `delayed` it shows only once `PROGRESS_DELAY_MS`
+   * have passed.
    */
-  hold(delayedOn?: ScreenTimers): () => void {
+  hold(screen?: ReadingScreen, options: ReadOptions = {}): () => void {
     let shown = false
     let released = false
+    let cancelTimer = () => {}
+    let cancelClose = () => {}
     const show = () => {
       if (released || shown) return
       shown = true
       if (this.holders++ === 0) this.dialogs.showProgress()
     }
-    let cancel = () => {}
-    if (delayedOn) cancel = delayedOn.after(PROGRESS_DELAY_MS, show)
-    else show()
-    return () => {
+    const release = () => {
       if (released) return
       released = true
-      cancel()
+      cancelTimer()
+      cancelClose()
       if (shown && --this.holders === 0) this.dialogs.hideProgress()
     }
+    if (screen) cancelClose = screen.whenClosed(release)
+    if (released) return release
+    if (screen && options.delayed) cancelTimer = screen.after(PROGRESS_DELAY_MS, show)
+    else show()
+    return release
   }
 
-  /** The request under the indicator (delayed on a screen's timers, as `hold`); it goes when the request ends. */
-  async during<T>(request: Promise<T>, delayedOn?: ScreenTimers): Promise<T> {
-    const release = this.hold(delayedOn)
+  /** A write under the indicator: it goes when the request ends, whatever became of its screen. */
+  during<T>(request: Promise<T>): Promise<T> {
+    return this.under(request, this.hold())
+  }
+
+  /** A screen's read under the indicator: it goes when the request ends or the screen closes. */
+  reading<T>(screen: ReadingScreen, request: Promise<T>, options: ReadOptions = {}): Promise<T> {
+    return this.under(request, this.hold(screen, options))
+  }
+
+  private async under<T>(request: Promise<T>, release: () => void): Promise<T> {
     try {
       return await request
     } finally {

@@ -47,7 +47,7 @@ export class ConsigneeListFrame extends AppScreen {
   private async request(): Promise<void> {
     const generation = ++this.generation
     this.loading = true
-    const reply = await this.app.progress.during(consigneeList(this.app))
+    const reply = await this.app.progress.reading(this.nav, consigneeList(this.app))
     // a reload started meanwhile answers instead
     if (generation !== this.generation) return
     this.loading = false

@@ -77,7 +77,6 @@ export class MyCarFrame extends AppScreen {
 
   override unload(): void {
     this.generation += 1
-    this.releaseProgress()
   }
 
   /** the owner-name search: page 1 with the text, or without a filter (and quietly) when it is empty */
@@ -142,7 +141,7 @@ export class MyCarFrame extends AppScreen {
     this.loading = true
     // a request overtaken by this one is dropped, and its indicator with it
     this.releaseProgress()
-    const release = ask.progress ? this.app.progress.hold(this.nav) : () => {}
+    const release = ask.progress ? this.app.progress.hold(this.nav, { delayed: true }) : () => {}
     this.releaseProgress = release
     const reply = await truckPage(this.app, {
       page: ask.page,

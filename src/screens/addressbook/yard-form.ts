@@ -155,7 +155,7 @@ export class YardEditFrame extends YardFormFrame {
   }
 
   private async fill(): Promise<void> {
-    const reply = await this.app.progress.during(yardInfo(this.app, this.id))
+    const reply = await this.app.progress.reading(this.nav, yardInfo(this.app, this.id))
     if (!this.nav.alive || reply.failed || !isOk(reply.code) || !reply.data) return
     const info = reply.data
     this.place.regionText = [info.start_province, info.start_city, info.start_area].map(asText).join(' ')

@@ -84,7 +84,7 @@ export class EnterpriseFrame extends AppScreen {
 
   async loadRecord(): Promise<void> {
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(validate(this.app))
+    const reply = await this.app.progress.reading(this.nav, validate(this.app))
     if (!accepted(dialogs, reply, { fallback: CERTIFICATION_TEXTS.recordRefused })) return
     const state = auditStateOf(reply.data ?? null)
     if (state === AUDIT.underReview) this.state = 'review'
@@ -136,7 +136,9 @@ export class EnterpriseFrame extends AppScreen {
     this.busy = true
     try {
       const image = await app.pictures.toBase64(path, slot.width)
-      const reading = image ? await app.progress.during(recognize(app, slot.kind, slot.side, image)) : null
+      const reading = image
+        ? await app.progress.reading(this.nav, recognize(app, slot.kind, slot.side, image))
+        : null
       if (!reading) {
         app.dialogs.toast(CERTIFICATION_TEXTS.wrongPicture)
         this.pictures[index] = ''

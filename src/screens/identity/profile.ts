@@ -56,7 +56,7 @@ export class ProfileFrame extends AppScreen {
 
   async loadRecord(): Promise<void> {
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(selectUser(this.app))
+    const reply = await this.app.progress.reading(this.nav, selectUser(this.app))
     if (!accepted(dialogs, reply, { fallback: PROFILE_TEXTS.recordRefused, refusal: 'error' })) return
     const record = reply.data
     if (!record) return

@@ -26,7 +26,7 @@ export class TemplateChooserFrame extends AppScreen {
   /** reloads the list (also after a template was added) */
   async good_list_l(): Promise<void> {
     const generation = ++this.generation
-    const reply = await this.app.progress.during(selectModes(this.app))
+    const reply = await this.app.progress.reading(this.nav, selectModes(this.app))
     // only the newest reload fills the list
     if (generation !== this.generation || !this.nav.alive) return
     if (!reply.failed && isOk(reply.code)) {

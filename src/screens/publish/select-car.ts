@@ -171,7 +171,7 @@ export class SelectCarFrame extends AppScreen {
     this.loading = true
     const request = truckPage(this.app, { truckNum: filter, page: options.page, limit: PAGE_SIZE })
     const reply: Outcome<Truck[]> & { rowCount?: unknown } = await (options.progress
-      ? this.app.progress.during(request, this.nav)
+      ? this.app.progress.reading(this.nav, request, { delayed: true })
       : request)
     if (generation !== this.generation || !this.nav.alive) return
     this.loading = false

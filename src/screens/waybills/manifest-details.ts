@@ -113,7 +113,7 @@ export class ManifestDetailsWindow extends AppScreen {
   async headerLoad(): Promise<void> {
     const generation = ++this.headerGeneration
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(waybills.getTransport(this.app, this.waybillId))
+    const reply = await this.app.progress.reading(this.nav, waybills.getTransport(this.app, this.waybillId))
     if (!this.nav.alive || generation !== this.headerGeneration) return
     if (!accepted(dialogs, reply, { fallback: '货单加载失败', refusal: 'error' })) return
     const waybill = reply.data
@@ -164,7 +164,8 @@ export class ManifestDetailsWindow extends AppScreen {
     const w = this.waybill
     if (!w) return
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(
+    const reply = await this.app.progress.reading(
+      this.nav,
       waybills.insurancePayUrl(this.app, {
         startProvince: insuranceProvince(w.startProvince),
         startCity: asText(w.startCity),
@@ -198,7 +199,7 @@ export class ManifestDetailsWindow extends AppScreen {
   /** "再来一单": the publish form filled with this waybill */
   async again(): Promise<void> {
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(waybills.selectWaybill(this.app, this.waybillId))
+    const reply = await this.app.progress.reading(this.nav, waybills.selectWaybill(this.app, this.waybillId))
     if (!this.nav.alive) return
     // only a waybill the reply really holds fills the publish form; the reply need not name its id, which
     // is the one this screen was opened with

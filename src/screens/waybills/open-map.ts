@@ -58,7 +58,8 @@ export class OpenMapFrame extends AppScreen {
   }
 
   async loadPositions(): Promise<void> {
-    const reply = await this.app.progress.during(
+    const reply = await this.app.progress.reading(
+      this.nav,
       details.selectRecordTransportId(this.app, this.param('name')),
     )
     if (!this.nav.alive) return

@@ -50,7 +50,7 @@ export class WaybillParticularsFrame extends AppScreen {
     const generation = ++this.generation
     const { dialogs } = this.app
     const sent = details.selectTransportDetails(this.app, this.transportId)
-    const reply = await (withProgress ? this.app.progress.during(sent) : sent)
+    const reply = await (withProgress ? this.app.progress.reading(this.nav, sent) : sent)
     if (!this.nav.alive || generation !== this.generation) return
     if (reply.failed || reply.sessionRefused) return
     if (!isOk(reply.code)) {

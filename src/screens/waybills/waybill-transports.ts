@@ -57,7 +57,7 @@ export class WaybillTransportsFrame extends AppScreen {
   private async request(sent: Promise<Outcome<Waybill | null>>): Promise<void> {
     const generation = ++this.generation
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(sent)
+    const reply = await this.app.progress.reading(this.nav, sent)
     if (!this.nav.alive || generation !== this.generation) return
     if (accepted(dialogs, reply, { fallback: '运单加载失败', refusal: 'error' })) this.funcGotoDetails(reply)
   }

@@ -52,5 +52,7 @@ export interface Navigator {
   /** ends the app */
   closeApp(): void
   after(ms: number, fn: () => void): () => void
+  /** runs once when the screen closes (at once when it has); the returned function cancels it */
+  whenClosed(fn: () => void): () => void
   every(ms: number, fn: () => void): () => void
 }

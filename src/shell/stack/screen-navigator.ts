@@ -14,6 +14,7 @@ import type { FrameOptions, GroupOptions, OpenOptions, Params, Rect, WindowDef }
 export class ScreenNavigator implements Navigator {
   alive = true
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly closing = new Set<() => void>()
 
   constructor(
     private readonly stack: WindowStack,
@@ -150,6 +151,16 @@ export class ScreenNavigator implements Navigator {
     }
   }
 
+  whenClosed(fn: () => void): () => void {
+    if (!this.alive) {
+      fn()
+      return () => {}
+    }
+    const once = () => fn()
+    this.closing.add(once)
+    return () => this.closing.delete(once)
+  }
+
   dispose(): void {
     this.alive = false
     for (const id of this.timers) {
@@ -157,5 +168,8 @@ export class ScreenNavigator implements Navigator {
       clearInterval(id)
     }
     this.timers.clear()
+    const closing = [...this.closing]
+    this.closing.clear()
+    for (const fn of closing) fn()
   }
 }

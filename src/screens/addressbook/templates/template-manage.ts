@@ -20,7 +20,7 @@ export class TemplateManageFrame extends AppScreen {
   async good_list_m(): Promise<void> {
     const generation = ++this.generation
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(selectModes(this.app))
+    const reply = await this.app.progress.reading(this.nav, selectModes(this.app))
     if (generation !== this.generation || !this.nav.alive) return
     if (accepted(dialogs, reply, { fallback: MANAGE_TEXTS.loadFailed, refusal: 'error' })) {
       this.rows = reply.data ?? []

@@ -108,7 +108,7 @@ export class BalancePayFrame extends AppScreen {
   /** the order of a start request, or null when the reply has been shown as a failure */
   private async start(request: Promise<Outcome<PaymentOrder | null>>): Promise<PaymentOrder | null> {
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(request)
+    const reply = await this.app.progress.reading(this.nav, request)
     if (reply.failed) {
       dialogs.error(reply.error)
       return null

@@ -111,7 +111,7 @@ export class FreightPayFrame extends AppScreen {
 
   private async advancePayment(): Promise<void> {
     const { dialogs } = this.app
-    const waybill = await this.app.progress.during(selectWaybill(this.app, this.waybillId))
+    const waybill = await this.app.progress.reading(this.nav, selectWaybill(this.app, this.waybillId))
     if (!this.nav.alive) return
     if (!accepted(dialogs, waybill, { fallback: FREIGHT_TEXTS.waybillFailed })) return
     if (!sameCode(waybill.data?.payStatus, 0)) return dialogs.toast(FREIGHT_TEXTS.paid)

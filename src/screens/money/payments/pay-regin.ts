@@ -68,7 +68,7 @@ export class PayReginFrame extends AppScreen {
 
   async loadWaybill(): Promise<void> {
     const { dialogs } = this.app
-    const reply = await this.app.progress.during(getTransport(this.app, this.waybillId))
+    const reply = await this.app.progress.reading(this.nav, getTransport(this.app, this.waybillId))
     if (!this.nav.alive) return
     if (!accepted(dialogs, reply, { fallback: INSURANCE_TEXTS.loadFailed, refusal: 'error' })) return
     this.waybill = reply.data ?? null
@@ -79,7 +79,8 @@ export class PayReginFrame extends AppScreen {
     if (this.asking) return
     const { dialogs } = this.app
     this.asking = true
-    const reply = await this.app.progress.during(
+    const reply = await this.app.progress.reading(
+      this.nav,
       insurancePayUrl(this.app, insuranceValues(this.waybill, this.waybillId)),
     )
     this.asking = false

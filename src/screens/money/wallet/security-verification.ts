@@ -30,7 +30,7 @@ export class SecurityVerificationFrame extends AppScreen {
   async check(password: string): Promise<void> {
     const { dialogs } = this.app
     this.checking = true
-    const reply = await this.app.progress.during(checkAccountPwd(this.app, password))
+    const reply = await this.app.progress.reading(this.nav, checkAccountPwd(this.app, password))
     this.checking = false
     if (!this.nav.alive) return
     if (reply.failed) return dialogs.error(reply.error)
