@@ -204,9 +204,10 @@ test('back during a slow transport-details load leaves no indicator: the home li
   await expect(page.getByText('加载中...')).toBeVisible()
   await page.goBack()
   await expect(windowOf(page, 'waybill_particulars')).toHaveCount(0)
+  // the details' reply is of no use any more: its indicator goes with the window, before it comes
+  await expect(page.getByText('加载中...')).toHaveCount(0)
   release()
   await page.waitForResponse('**/consign/transports/selectTransportDetails**')
-  await expect(page.getByText('加载中...')).toHaveCount(0)
   await page.unroute('**/consign/transports/selectTransportDetails**')
   await rows.nth(1).click()
   await expect(frameOf(page, 'waybill_particulars_frame').getByText('运单号:')).toBeVisible()
