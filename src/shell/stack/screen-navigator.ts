@@ -156,9 +156,10 @@ export class ScreenNavigator implements Navigator {
       fn()
       return () => {}
     }
-    const once = () => fn()
-    this.closing.add(once)
-    return () => this.closing.delete(once)
+    // an entry of its own, so that the same function asked for twice runs twice
+    const entry = () => fn()
+    this.closing.add(entry)
+    return () => void this.closing.delete(entry)
   }
 
   dispose(): void {

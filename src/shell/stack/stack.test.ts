@@ -184,7 +184,12 @@ describe('actions and events', () => {
     s.open('b')
     // (this registry's names are not the app's: the navigator is used untyped)
     const nav = frameOf(s, 'b', 'b_frame')!.nav as unknown as Record<string, (...args: unknown[]) => void>
+    nav.whenClosed(() => log.push('closed b'))
+    const cancel = nav.whenClosed(() => log.push('never')) as unknown as () => void
+    cancel()
     s.close(s.find('b'))
+    nav.whenClosed(() => log.push('closed already'))
+    expect(log.filter((l) => l.startsWith('closed') || l === 'never')).toEqual(['closed b', 'closed already'])
     nav.close()
     nav.closeTo('a')
     nav.open('d')
