@@ -34,5 +34,20 @@ export default defineConfig(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
+  {
+    // the modal progress indicator belongs to the request that shows it: screens run requests under it with
+    // `app.progress.during(...)`, so that no early return can leave it up
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/shell/**', 'src/core/progress.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(show|hide)Progress$/]',
+          message: 'Run the request under app.progress.during(...) instead.',
+        },
+      ],
+    },
+  },
   prettier,
 )

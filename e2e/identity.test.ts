@@ -160,7 +160,11 @@ test('the profile: a clipped avatar, the sex and the birthday, kept after a relo
   await profile.getByText('性别').click()
   await page.locator('.van-action-sheet').getByRole('button', { name: '女' }).click()
   await profile.getByText('生日').click()
-  await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+  // the date-and-time picker: the day first, then the hour and the minute
+  const picker = page.locator('.van-picker-group')
+  await expect(picker.locator('.van-picker__title')).toHaveText('选择时间')
+  await picker.getByRole('button', { name: '下一步' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
   await expect(profile.locator('.van-cell').filter({ hasText: '性别' })).toContainText('女')
   await expect(profile.locator('.van-cell').filter({ hasText: '生日' })).toContainText('2018-9-6')
   await profile.getByRole('button', { name: '修改完成' }).click()

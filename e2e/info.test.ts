@@ -55,12 +55,13 @@ test('settings: the padlock, feedback acknowledged, about, and sign-out to the s
   await area.fill('司机很准时，装货也快')
   await feedback.getByRole('button', { name: '提交' }).click()
   // the acknowledgement of the settings comes first, while the feedback screen is still in front; the
-  // feedback screen's own toast waited behind it and goes with its window, not on to the settings
+  // feedback screen's own toast waits behind it and still shows once that screen has closed itself
   await expect(toast(page, '您的反馈我们已收到！')).toBeVisible()
   await expect(windowOf(page, 'feedback')).toBeVisible()
+  await expect(toast(page, '反馈成功！')).toHaveCount(0)
   await expect(windowOf(page, 'feedback')).toHaveCount(0, { timeout: 3000 })
   await expect(toast(page, '您的反馈我们已收到！')).toBeHidden({ timeout: 5000 })
-  await expect(toast(page, '反馈成功！')).toHaveCount(0)
+  await expect(toast(page, '反馈成功！')).toBeVisible()
   await expect(setting).toBeVisible()
 
   await setting.getByText('关于我们').click()

@@ -183,3 +183,32 @@ test('a waybill whose premium is due shows the insurer’s page below the header
   await details.getByRole('button', { name: '返回' }).click()
   await expect(windowOf(page, 'manifest_details')).toHaveCount(0)
 })
+
+test('back during a slow transport-details load leaves no indicator: the home list answers taps again', async ({
+  page,
+}) => {
+  await returningDevice(page)
+  await page.goto('/')
+  await skipStart(page)
+  await signIn(page)
+  await expectMainWindow(page)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/consign/transports/selectTransportDetails**', async (route) => {
+    await held
+    await route.continue()
+  })
+  const rows = frameOf(page, 'firse_frame').locator('.row')
+  await rows.first().click()
+  await expect(windowOf(page, 'waybill_particulars')).toBeVisible()
+  await expect(page.getByText('加载中...')).toBeVisible()
+  await page.goBack()
+  await expect(windowOf(page, 'waybill_particulars')).toHaveCount(0)
+  // the details' reply is of no use any more: its indicator goes with the window, before it comes
+  await expect(page.getByText('加载中...')).toHaveCount(0)
+  release()
+  await page.waitForResponse('**/consign/transports/selectTransportDetails**')
+  await page.unroute('**/consign/transports/selectTransportDetails**')
+  await rows.nth(1).click()
+  await expect(frameOf(page, 'waybill_particulars_frame').getByText('运单号:')).toBeVisible()
+})

@@ -7,6 +7,7 @@ import { ServiceClient } from './core/api'
 import type { AppServices } from './core/app'
 import { AreaSelector } from './core/area'
 import { Constant, Settings } from './core/constant'
+import { Progress } from './core/progress'
 import { Session } from './core/session'
 import { sessionRefused } from './core/sign-out'
 import { moreWindows, registry } from './screens/registry'
@@ -34,6 +35,7 @@ function start(): void {
   const services: AppServices = markRaw({
     session,
     dialogs,
+    progress: new Progress(dialogs),
     api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     device: new WebDevice({
       cache: blobStore('tarvolo-cache'),
@@ -69,7 +71,6 @@ function start(): void {
   services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
   document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
   syncHistory(stack, window.history, window, window, () => dialogs.dismissTop())
-  dialogs.followWindows(stack)
 
   const vue = createApp(StackView, { stack })
   // whatever a frame does not catch itself is logged; the app stays usable

@@ -11,12 +11,15 @@ import type { Navigator } from '../shell/stack/navigator'
 import { Screen } from '../shell/stack/screen'
 import type { ServiceClient } from './api'
 import type { AreaSelector } from './area'
+import type { Progress } from './progress'
 import type { Session } from './session'
 
 export interface AppServices {
   api: ServiceClient
   session: Session
   dialogs: Dialogs
+  /** the modal progress indicator, held by the requests that show it */
+  progress: Progress
   device: Device
   push: Push
   phone: Phone

@@ -18,16 +18,15 @@ export const FOOTER = {
 
 export type Footer = (typeof FOOTER)[keyof typeof FOOTER] | ''
 
-/** milliseconds before a list shows its progress indicator, so that fast replies show none */
-export const PROGRESS_DELAY_MS = 100
-
 interface Ticket {
   generation: number
   page: number
   showProgress: boolean
   pull: boolean
-  cancelTimer: () => void
-  progressShown: boolean
+  /** scroll-to-end was allowed before the request */
+  moreAllowed: boolean
+  /** lets the progress indicator go (once); the request's end, or its being dropped, runs it */
+  release: () => void
 }
 
 export interface PagedListOptions {
@@ -35,6 +34,8 @@ export interface PagedListOptions {
   limit: number
   /** the request of one page */
   fetch: (page: number, limit: number) => Promise<Outcome<unknown>>
+  /** what no reply at all does: the network-problem view (the default), or nothing, the list kept as it was */
+  noReply?: 'network' | 'keep'
 }
 
 export class PagedList<Row extends object> {
@@ -58,17 +59,21 @@ export class PagedList<Row extends object> {
   private showProgress = true
   /** scroll-to-end may load the next page */
   private moreAllowed = true
+  /** the page of the rows shown */
+  private shownPage = 1
   private generation = 0
   private inFlight: Ticket | null = null
   private readonly app: AppServices
   private readonly nav: Navigator
   private readonly fetch: PagedListOptions['fetch']
+  private readonly noReply: NonNullable<PagedListOptions['noReply']>
 
   constructor(owner: ScreenContext, options: PagedListOptions) {
     this.app = owner.app
     this.nav = owner.nav
     this.limit = options.limit
     this.fetch = options.fetch
+    this.noReply = options.noReply ?? 'network'
   }
 
   /** the first page, when the screen opens */
@@ -76,36 +81,27 @@ export class PagedList<Row extends object> {
     void this.request()
   }
 
-  /** the screen closes: an indicator still shown goes */
+  /** the screen closes: a reply still on its way is dropped (its indicator goes with the screen) */
   unload(): void {
-    this.inFlight?.cancelTimer()
-    if (this.inFlight?.progressShown) this.app.dialogs.hideProgress()
+    this.generation += 1
     this.inFlight = null
   }
 
   /** Sends the request of the current page under the current flags. */
   async request(options: { progressNow?: boolean } = {}): Promise<void> {
     this.dropInFlight()
+    const { progress } = this.app
     const ticket: Ticket = {
       generation: ++this.generation,
       page: this.page,
       showProgress: this.showProgress,
       pull: !this.showProgress && this.replace,
-      cancelTimer: () => {},
-      progressShown: false,
-    }
-    if (ticket.showProgress && options.progressNow) {
-      ticket.progressShown = true
-      this.app.dialogs.showProgress()
-    } else if (ticket.showProgress) {
-      ticket.cancelTimer = this.nav.after(PROGRESS_DELAY_MS, () => {
-        ticket.progressShown = true
-        this.app.dialogs.showProgress()
-      })
+      moreAllowed: this.moreAllowed,
+      release: !this.showProgress ? () => {} : progress.hold(this.nav, { delayed: !options.progressNow }),
     }
     this.inFlight = ticket
     this.loading = true
-    const reply = await this.fetch(ticket.page, this.limit)
+    const reply = await this.fetch(ticket.page, this.limit).finally(ticket.release)
     if (ticket.generation !== this.generation || !this.nav.alive) return
     this.inFlight = null
     this.loading = false
@@ -118,6 +114,10 @@ export class PagedList<Row extends object> {
       this.noData = true
       this.network = false
       this.moreAllowed = false
+    } else if (reply.failed && this.noReply === 'keep') {
+      // the rows, their footer and their page stay as they were; scrolling or pulling asks again
+      this.page = this.shownPage
+      this.moreAllowed = ticket.moreAllowed
     } else {
       this.clearRows()
       this.network = true
@@ -125,10 +125,7 @@ export class PagedList<Row extends object> {
       this.moreAllowed = false
     }
 
-    if (ticket.showProgress) {
-      ticket.cancelTimer()
-      this.app.dialogs.hideProgress()
-    } else if (ticket.pull) {
+    if (ticket.pull) {
       this.refreshing = false
       this.showProgress = true
     }
@@ -146,6 +143,7 @@ export class PagedList<Row extends object> {
       return
     }
     this.noData = false
+    this.shownPage = page
     this.totalPage = totalPage ?? page
     this.footer = page >= this.totalPage ? FOOTER.end : page === 1 ? FOOTER.pullUp : FOOTER.more
     this.rows.push(...records.map((record) => markRaw(record)))
@@ -154,6 +152,7 @@ export class PagedList<Row extends object> {
   private clearRows(): void {
     this.rows = []
     this.footer = ''
+    this.shownPage = 1
   }
 
   /** A request still on its way will be dropped: its indicator and its refresh header go. */
@@ -161,8 +160,7 @@ export class PagedList<Row extends object> {
     const ticket = this.inFlight
     if (!ticket) return
     this.inFlight = null
-    ticket.cancelTimer()
-    if (ticket.progressShown) this.app.dialogs.hideProgress()
+    ticket.release()
     if (ticket.pull) this.refreshing = false
   }
 

@@ -1,6 +1,7 @@
 // The reply-handling convention of the screens, where a screen's own rule says nothing else: a transport
 // failure shows its error text in the error display, a refusal shows the reply's message (or the screen's
-// fallback text when it names none), and a refused session has already sent the shipper to sign-in.
+// fallback text when it names none: an empty display would tell the shipper nothing), and a refused session
+// has already sent the shipper to sign-in.
 
 import type { Dialogs } from '../shell/dialogs'
 import { isOk, type Outcome, type Reply } from './api'

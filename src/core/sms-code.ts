@@ -83,13 +83,12 @@ export class SmsCode {
     if (!isMobile(mobile)) return dialogs.toast(SMS_TEXTS.phoneInvalid)
     const { progress, countFirst } = this.options
     if (countFirst) this.start()
-    if (progress) dialogs.showProgress()
-    const reply = await sendSmsCode(
+    const sent = sendSmsCode(
       this.app,
       { mobileNum: mobile, smsTpye: this.options.smsTpye },
       { timeout: this.options.timeout },
     )
-    if (progress) dialogs.hideProgress()
+    const reply = await (progress ? this.app.progress.during(sent) : sent)
     if (!accepted(dialogs, reply, { fallback: SMS_TEXTS.refused, refusal: 'error' })) {
       this.failed = true
       return

@@ -86,8 +86,11 @@ export function birthdayText(value: unknown): string {
   return dateText(year, month, day)
 }
 
-/** The date picker's "yyyy-MM-dd" as the profile shows it (2018-09-06 gives 2018-9-6); '' when unreadable. */
+/**
+ * The day of the picker's "yyyy-MM-dd" (or "yyyy-MM-dd HH:mm") as the profile shows it (2018-09-06 12:30
+ * gives 2018-9-6); '' when unreadable.
+ */
 export function pickedDateText(picked: string): string {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(picked.trim())
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: \d{1,2}:\d{2})?$/.exec(picked.trim())
   return match ? dateText(Number(match[1]), Number(match[2]), Number(match[3])) : ''
 }

@@ -1,5 +1,7 @@
 // One transport: its details, its arrival report, the receipt with or without a freight adjustment, the
-// rejection of the report, the rating of its carrier and its recorded positions.
+// rejection of the report, the rating of its carrier and its recorded positions. None of them asks for the
+// 15-second time-out: they wait as long as the HTTP client does, so that a slow receipt is not given up on
+// while the platform still takes it.
 
 import { listOf, parsed, recordOf, type Outcome } from '../core/api'
 import type { ServiceApp } from '../core/app'
@@ -30,12 +32,10 @@ export function getReachLog(app: ServiceApp, transportId: string): Promise<Outco
 
 /** `transports/affirm`: the receipt without an adjustment */
 export function affirm(app: ServiceApp, id: string): Promise<Outcome> {
-  return app.api.post(
-    Constant.BASE_URL_MSG,
-    'transports/affirm',
-    { ids: id, userId: app.session.consignId() },
-    { timeout: true },
-  )
+  return app.api.post(Constant.BASE_URL_MSG, 'transports/affirm', {
+    ids: id,
+    userId: app.session.consignId(),
+  })
 }
 
 export interface AdjustedReceipt {
@@ -51,12 +51,10 @@ export interface AdjustedReceipt {
 
 /** `transports/newAffirm`: the receipt with an increase or a decrease of the freight */
 export function newAffirm(app: ServiceApp, values: AdjustedReceipt): Promise<Outcome> {
-  return app.api.post(
-    Constant.BASE_URL_MSG,
-    'transports/newAffirm',
-    { ...values, consignId: app.session.consignId() },
-    { timeout: true },
-  )
+  return app.api.post(Constant.BASE_URL_MSG, 'transports/newAffirm', {
+    ...values,
+    consignId: app.session.consignId(),
+  })
 }
 
 /** `reachLog/rejectReachLog`: the arrival report rejected with a reason (1 to 4) and a description */
@@ -64,12 +62,10 @@ export function rejectReachLog(
   app: ServiceApp,
   values: { transportId: string; reason: number; detail: string },
 ): Promise<Outcome> {
-  return app.api.post(
-    Constant.BASE_URL_MSG,
-    'reachLog/rejectReachLog',
-    { consignId: app.session.consignId(), ...values },
-    { timeout: true },
-  )
+  return app.api.post(Constant.BASE_URL_MSG, 'reachLog/rejectReachLog', {
+    consignId: app.session.consignId(),
+    ...values,
+  })
 }
 
 /** `transports/updateCommentCarrier`: the carrier rated with 1 to 5 stars and a comment */
@@ -77,7 +73,7 @@ export function updateCommentCarrier(
   app: ServiceApp,
   values: { id: string; commentState: number; commentAbout: string },
 ): Promise<Outcome> {
-  return app.api.get(Constant.BASE_URL_MSG, 'transports/updateCommentCarrier', values, { timeout: true })
+  return app.api.get(Constant.BASE_URL_MSG, 'transports/updateCommentCarrier', values)
 }
 
 /** `transportPositions/selectRecordTransportId`: the recorded positions, the latest last */

@@ -68,12 +68,10 @@ export function insurancePayUrl(
   values: InsuranceValues,
 ): Promise<Outcome<{ payURL?: unknown } | null>> {
   return parsed(
-    app.api.post(
-      Constant.BASE_URL_MSG,
-      'insurance/getpayurl',
-      { consignId: app.session.consignId(), ...values },
-      { timeout: true },
-    ),
+    app.api.post(Constant.BASE_URL_MSG, 'insurance/getpayurl', {
+      consignId: app.session.consignId(),
+      ...values,
+    }),
     (data) => recordOf<{ payURL?: unknown }>(data),
   )
 }

@@ -8,6 +8,16 @@ export interface AreaNode {
 
 export type AreaChoice = [AreaNode, AreaNode, AreaNode]
 
+export interface DatePickerOptions {
+  title: string
+  /** where the picker starts ("yyyy-MM-dd", with `time` "yyyy-MM-dd HH:mm") */
+  value?: string
+  min?: string
+  max?: string
+  /** the hour and the minute are picked too */
+  time?: boolean
+}
+
 export interface ProgressDialog {
   update(values: { title?: string; message?: string; value?: number }): void
   close(): void
@@ -27,8 +37,11 @@ export interface Dialogs {
   confirm(options: { title: string; message: string; buttons: string[] }): Promise<number>
   /** resolves to the 1-based index of the button pressed; the cancel button comes last */
   actionSheet(options: { buttons: string[]; cancel: string; title?: string }): Promise<number>
-  /** date-and-time picker: resolves to the chosen date text ("yyyy-MM-dd"), or null on cancel */
-  datePicker(options: { title: string; value?: string; min?: string; max?: string }): Promise<string | null>
+  /**
+   * Date picker: resolves to the chosen date text ("yyyy-MM-dd"), or null on cancel. With `time`, the
+   * date-and-time picker: the value and the result are "yyyy-MM-dd HH:mm".
+   */
+  datePicker(options: DatePickerOptions): Promise<string | null>
   /** three-level cascading picker over the city tree: the chosen entries, or null on "取消" */
   areaPicker(options: { tree: AreaNode[]; title: string }): Promise<AreaChoice | null>
   /** progress dialog with a bar from 0 to 100 whose texts can change while it is open */

@@ -4,6 +4,7 @@ import { ServiceClient } from '../../src/core/api'
 import type { AppServices } from '../../src/core/app'
 import { AreaSelector } from '../../src/core/area'
 import { Constant } from '../../src/core/constant'
+import { Progress } from '../../src/core/progress'
 import { Session } from '../../src/core/session'
 import { sessionRefused } from '../../src/core/sign-out'
 import { allWindows } from '../../src/screens/registry'
@@ -58,6 +59,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     session,
     dialogs,
+    progress: new Progress(dialogs),
     device,
     push,
     phone,

@@ -155,19 +155,19 @@ export class ConsigneeAddFrame extends ConsigneeFormFrame {
     if (problem) return dialogs.toast(problem)
 
     this.busy = true
-    dialogs.showProgress()
-    const reply = await insertConsignee(this.app, {
-      name: form.name,
-      receiverName: form.receiver,
-      receiveTelephone: form.phone,
-      endProvince: this.place.province,
-      endCity: this.place.city,
-      endArea: this.place.area,
-      endAddress: form.address,
-      endLon: this.place.lon,
-      endLat: this.place.lat,
-    })
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      insertConsignee(this.app, {
+        name: form.name,
+        receiverName: form.receiver,
+        receiveTelephone: form.phone,
+        endProvince: this.place.province,
+        endCity: this.place.city,
+        endArea: this.place.area,
+        endAddress: form.address,
+        endLon: this.place.lon,
+        endLat: this.place.lat,
+      }),
+    )
     if (!accepted(dialogs, reply, { fallback: CONSIGNEE_TEXTS.addRefused, refusal: 'error' })) {
       this.busy = false
       return

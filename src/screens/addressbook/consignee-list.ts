@@ -31,7 +31,6 @@ export class ConsigneeListFrame extends AppScreen {
 
   override unload(): void {
     this.generation += 1
-    if (this.loading) this.app.dialogs.hideProgress()
     this.loading = false
   }
 
@@ -47,15 +46,11 @@ export class ConsigneeListFrame extends AppScreen {
 
   private async request(): Promise<void> {
     const generation = ++this.generation
-    const { dialogs } = this.app
-    // one indicator for the newest request only
-    if (!this.loading) dialogs.showProgress()
     this.loading = true
-    const reply = await consigneeList(this.app)
+    const reply = await this.app.progress.reading(this.nav, consigneeList(this.app))
     // a reload started meanwhile answers instead
     if (generation !== this.generation) return
     this.loading = false
-    dialogs.hideProgress()
     if (!reply.failed && isOk(reply.code)) {
       const rows = isEmptyData(reply.data) ? [] : (reply.data ?? [])
       this.rows = rows.map((row) => markRaw(row))

@@ -4,7 +4,6 @@
 import { markRaw } from 'vue'
 import { asText, isEmptyData, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
-import { PROGRESS_DELAY_MS } from '../../core/paged-list'
 import { accepted } from '../../core/replies'
 import type { Truck } from '../../model/addressbook'
 import { cancelFollow, truckPage } from '../../services/addressbook'
@@ -68,8 +67,8 @@ export class MyCarFrame extends AppScreen {
   filter = ''
   loading = false
   private generation = 0
-  private cancelProgress: (() => void) | null = null
-  private progressShown = false
+  /** lets the indicator of the request on its way go: its end, or a newer request dropping it, runs it */
+  private releaseProgress = () => {}
 
   override load(): void {
     void this.request({ page: 1, filter: '', progress: true })
@@ -78,7 +77,6 @@ export class MyCarFrame extends AppScreen {
 
   override unload(): void {
     this.generation += 1
-    this.stopProgress()
   }
 
   /** the owner-name search: page 1 with the text, or without a filter (and quietly) when it is empty */
@@ -110,6 +108,11 @@ export class MyCarFrame extends AppScreen {
     this.marked = asText(row.id)
   }
 
+  /** whether the row carries the mark; ids compare as text, so that numeric ids from a service match too */
+  isMarked(row: Truck): boolean {
+    return this.marked !== null && this.marked === asText(row.id)
+  }
+
   /** "删除" in the header */
   async car_del(): Promise<void> {
     const { dialogs } = this.app
@@ -123,9 +126,11 @@ export class MyCarFrame extends AppScreen {
     if (button !== 2 || !this.nav.alive) return
     const reply = await cancelFollow(this.app, id)
     // no reply: nothing changes
-    if (reply.failed || !this.nav.alive) return
+    if (reply.failed) return
     if (!accepted(dialogs, reply, { fallback: MY_CAR_TEXTS.refused, refusal: 'error' })) return
+    // said also when the shipper has left meanwhile: the vehicle is gone either way
     dialogs.toast(MY_CAR_TEXTS.removed)
+    if (!this.nav.alive) return
     this.marked = null
     this.nav.run(MY_CAR, 'emptyIns')
     void this.refushCh()
@@ -133,24 +138,20 @@ export class MyCarFrame extends AppScreen {
 
   private async request(ask: { page: number; filter: string; progress: boolean }): Promise<void> {
     const generation = ++this.generation
-    this.stopProgress()
     this.loading = true
-    if (ask.progress) {
-      this.cancelProgress = this.after(PROGRESS_DELAY_MS, () => {
-        this.progressShown = true
-        this.app.dialogs.showProgress()
-      })
-    }
+    // a request overtaken by this one is dropped, and its indicator with it
+    this.releaseProgress()
+    const release = ask.progress ? this.app.progress.hold(this.nav, { delayed: true }) : () => {}
+    this.releaseProgress = release
     const reply = await truckPage(this.app, {
       page: ask.page,
       limit: TRUCK_PAGE_SIZE,
       userName: ask.filter,
-    })
+    }).finally(release)
     // the reply of a request overtaken by a newer one is dropped
     if (generation !== this.generation) return
     this.loading = false
     this.refreshing = false
-    this.stopProgress()
     if (reply.failed || !isOk(reply.code)) {
       if (!reply.failed && reply.sessionRefused) return
       this.app.dialogs.error(reply.failed ? reply.error : reply.message || MY_CAR_TEXTS.refused)
@@ -163,12 +164,5 @@ export class MyCarFrame extends AppScreen {
     if (ask.page === 1) this.rows = trucks.map((t) => markRaw(t))
     else this.rows.push(...trucks.map((t) => markRaw(t)))
     this.noData = this.rows.length === 0
-  }
-
-  private stopProgress(): void {
-    this.cancelProgress?.()
-    this.cancelProgress = null
-    if (this.progressShown) this.app.dialogs.hideProgress()
-    this.progressShown = false
   }
 }

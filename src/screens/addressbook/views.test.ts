@@ -54,6 +54,25 @@ describe('the address-book views', () => {
     expect(document.querySelector('img[src="x"]')).toBeNull()
   })
 
+  it("my vehicles' mark shows on the tapped row also where the service sends numeric ids", async () => {
+    const { h, view } = await rendered()
+    h.on(
+      'truck/selectTruckByConsignId',
+      envelope(
+        '200',
+        [7, 8].map((id) => ({ id, truckNum: `辽A·0000${id}`, truckState: 0 })),
+        { totalPage: 1 },
+      ),
+    )
+    h.open('my_car')
+    await shown(h, '.car')
+    await view.findAll('.car-mark')[1].trigger('click')
+    expect(view.findAll('.car-mark').map((mark) => mark.attributes('aria-checked'))).toEqual([
+      'false',
+      'true',
+    ])
+  })
+
   it('the search header shows the city and passes every change of its field on', async () => {
     const { h, view } = await rendered()
     h.map.places([{ name: '创业大厦', address: '科技路10号', lon: 108.88, lat: 34.22 }])

@@ -24,6 +24,8 @@ export class YardChooserFrame extends AppScreen {
   readonly list = new PagedList<FreightYard>(this, {
     limit: YARD_PAGE_SIZE,
     fetch: (page) => yardPage(this.app, page),
+    // no reply at all leaves the chooser's list as it was (yard management shows its network view)
+    noReply: 'keep',
   })
   /** a tap has been taken: the chooser closes shortly */
   closing = false

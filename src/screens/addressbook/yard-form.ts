@@ -125,9 +125,9 @@ export class YardAddFrame extends YardFormFrame {
     if (problem) return dialogs.toast(problem)
 
     this.busy = true
-    dialogs.showProgress()
-    const reply = await saveYard(this.app, this.values(form.name, form.phone, form.address))
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      saveYard(this.app, this.values(form.name, form.phone, form.address)),
+    )
     if (!accepted(dialogs, reply, { fallback: YARD_TEXTS.refused, refusal: 'error' })) {
       this.busy = false
       return
@@ -155,10 +155,7 @@ export class YardEditFrame extends YardFormFrame {
   }
 
   private async fill(): Promise<void> {
-    const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await yardInfo(this.app, this.id)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, yardInfo(this.app, this.id))
     if (!this.nav.alive || reply.failed || !isOk(reply.code) || !reply.data) return
     const info = reply.data
     this.place.regionText = [info.start_province, info.start_city, info.start_area].map(asText).join(' ')
@@ -188,9 +185,9 @@ export class YardEditFrame extends YardFormFrame {
     if (problem) return dialogs.toast(problem)
 
     this.busy = true
-    dialogs.showProgress()
-    const reply = await updateYard(this.app, this.id, this.values(form.name, form.phone, form.address))
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      updateYard(this.app, this.id, this.values(form.name, form.phone, form.address)),
+    )
     // a refused or unanswered save shows nothing; the form stays
     if (reply.failed || !isOk(reply.code)) {
       this.busy = false

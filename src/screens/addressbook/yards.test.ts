@@ -349,6 +349,32 @@ describe('the yard chooser', () => {
     expect(h.hasFrame(host, 'delivery_yeard_frame')).toBe(false)
   })
 
+  it('a page that gets no reply leaves the list as it was; a refusal shows the network view', async () => {
+    const { h, frame } = await chooser('deliver_goods', 31)
+    const { list } = frame
+    const shownBefore = h.dialogs.texts.length
+    h.on('consign/selectFreightYard', noReply())
+    list.scrollToEnd()
+    await h.settle()
+    list.pullToRefresh()
+    await h.settle()
+    expect([list.rows.length, list.footer, list.network, list.refreshing]).toEqual([
+      15,
+      FOOTER.pullUp,
+      false,
+      false,
+    ])
+    expect(h.dialogs.texts.slice(shownBefore)).toEqual([])
+    h.on('consign/selectFreightYard', yardPages(31))
+    list.scrollToEnd()
+    await h.settle()
+    expect([list.rows.length, h.http.last('consign/selectFreightYard')!.values.pages]).toEqual([30, '2'])
+    h.on('consign/selectFreightYard', envelope('500', '', { message: '服务器忙' }))
+    list.pullToRefresh()
+    await h.settle()
+    expect([list.rows.length, list.network]).toEqual([0, true])
+  })
+
   it('"添加货场" opens the add screen and closes the chooser; any other tap only closes it', async () => {
     const { h, runs, frame } = await chooser('delivery_add', 0)
     expect(frame.list.noData).toBe(true)

@@ -84,9 +84,7 @@ export class EnterpriseFrame extends AppScreen {
 
   async loadRecord(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await validate(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, validate(this.app))
     if (!accepted(dialogs, reply, { fallback: CERTIFICATION_TEXTS.recordRefused })) return
     const state = auditStateOf(reply.data ?? null)
     if (state === AUDIT.underReview) this.state = 'review'
@@ -138,9 +136,9 @@ export class EnterpriseFrame extends AppScreen {
     this.busy = true
     try {
       const image = await app.pictures.toBase64(path, slot.width)
-      app.dialogs.showProgress()
-      const reading = image ? await recognize(app, slot.kind, slot.side, image) : null
-      app.dialogs.hideProgress()
+      const reading = image
+        ? await app.progress.reading(this.nav, recognize(app, slot.kind, slot.side, image))
+        : null
       if (!reading) {
         app.dialogs.toast(CERTIFICATION_TEXTS.wrongPicture)
         this.pictures[index] = ''
@@ -190,6 +188,7 @@ export class EnterpriseFrame extends AppScreen {
     const legalName = trimmed(this.legalName)
     if (name === '') return dialogs.toast(CERTIFICATION_TEXTS.name)
     if (cardNum === '') return dialogs.toast(CERTIFICATION_TEXTS.cardNum)
+    // a number that is no identity number would only be refused by the review, days later: it is said now
     if (!isIdNumber(cardNum)) return dialogs.toast(CERTIFICATION_TEXTS.cardNumInvalid)
     if (companyNum === '') return dialogs.toast(CERTIFICATION_TEXTS.companyNum)
     if (legalName === '') return dialogs.toast(CERTIFICATION_TEXTS.legalName)
@@ -209,9 +208,7 @@ export class EnterpriseFrame extends AppScreen {
     if (this.validTime !== '') application.validTime = this.validTime
     if (this.address !== '') application.address = this.address
     this.busy = true
-    dialogs.showProgress()
-    const reply = await authentication(this.app, application)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(authentication(this.app, application))
     if (!accepted(dialogs, reply, { fallback: CERTIFICATION_TEXTS.refused })) {
       // everything stays for a correction and another try
       this.busy = false

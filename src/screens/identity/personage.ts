@@ -15,9 +15,7 @@ export class PersonageFrame extends AppScreen {
   /** the certification record, asked for as the enterprise tab does; only a refusal shows */
   async loadRecord(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await validate(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, validate(this.app))
     accepted(dialogs, reply, { fallback: '获取认证信息失败' })
   }
 

@@ -3,7 +3,7 @@ import { birthdayText } from '../../model/identity'
 import { envelope, noReply } from '../../shell/fake/http'
 import { createHarness } from '../../../test/support/harness'
 import type { ClipFrame } from './clip'
-import { BIRTHDAY_START, PROFILE_TEXTS, type ProfileFrame } from './profile'
+import { PROFILE_TEXTS, type ProfileFrame } from './profile'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -87,12 +87,12 @@ describe('choosing', () => {
     expect(screen.sex).toBe('男')
   })
 
-  it('the birthday, written without leading zeros; cancel changes nothing', async () => {
+  it('the birthday from the date-and-time picker, the day alone without leading zeros; cancel changes nothing', async () => {
     const { h, screen } = await profile()
     const picker = vi.spyOn(h.dialogs, 'datePicker')
-    h.dialogs.answers.push('2018-03-01')
+    h.dialogs.answers.push('2018-03-01 08:15')
     await screen.chooseBirthday()
-    expect(picker).toHaveBeenCalledWith({ title: PROFILE_TEXTS.birthdayTitle, value: BIRTHDAY_START })
+    expect(picker).toHaveBeenCalledWith({ title: '选择时间', value: '2018-09-06 12:30', time: true })
     expect(screen.birthday).toBe('2018-3-1')
     await screen.chooseBirthday()
     expect(screen.birthday).toBe('2018-3-1')
@@ -161,7 +161,7 @@ describe('"修改完成"', () => {
   it('sends the chosen sex, birthday and a new avatar', async () => {
     const { h, screen } = await profile()
     h.on('uploadFile/uploadFile', envelope('200', '/common/uploadFile/files/new.jpg'))
-    h.dialogs.answers.push(1, '2018-09-06', 2)
+    h.dialogs.answers.push(1, '2018-09-06 12:30', 2)
     h.pictures.pick('pictures/1/me.jpg')
     await screen.chooseSex()
     await screen.chooseBirthday()

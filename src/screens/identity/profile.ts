@@ -22,8 +22,8 @@ export const PROFILE_TEXTS = {
   recordRefused: '获取资料失败',
 } as const
 
-/** where the birthday picker starts */
-export const BIRTHDAY_START = '2018-09-06'
+/** where the birthday picker, the shell's date-and-time picker, starts */
+export const BIRTHDAY_START = '2018-09-06 12:30'
 
 export class ProfileFrame extends AppScreen {
   name = ''
@@ -56,9 +56,7 @@ export class ProfileFrame extends AppScreen {
 
   async loadRecord(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await selectUser(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, selectUser(this.app))
     if (!accepted(dialogs, reply, { fallback: PROFILE_TEXTS.recordRefused, refusal: 'error' })) return
     const record = reply.data
     if (!record) return
@@ -100,7 +98,9 @@ export class ProfileFrame extends AppScreen {
     const picked = await this.app.dialogs.datePicker({
       title: PROFILE_TEXTS.birthdayTitle,
       value: BIRTHDAY_START,
+      time: true,
     })
+    // the time picked with the day is not sent: the birthday is the day alone
     const text = picked === null ? '' : pickedDateText(picked)
     if (text === '') return
     this.birthday = text
@@ -141,9 +141,7 @@ export class ProfileFrame extends AppScreen {
     if (this.loaded || this.birthdayChosen) change.birthday = this.birthday
     if (this.loaded || this.sexChosen) change.gender = this.sex === PROFILE_TEXTS.male ? 0 : 1
     this.saving = true
-    dialogs.showProgress()
-    const reply = await updateUser(this.app, change)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(updateUser(this.app, change))
     this.saving = false
     if (!accepted(dialogs, reply, { fallback: PROFILE_TEXTS.refused, refusal: 'error' })) return
     this.nav.run(ME_TAB, 'head_information')

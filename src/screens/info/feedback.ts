@@ -54,13 +54,13 @@ export class FeedbackFrame extends AppScreen {
     if (hasEmoji(feedback)) return dialogs.toast(FEEDBACK_TEXTS.emoji)
 
     this.busy = true
-    dialogs.showProgress()
-    const reply = await insertFeedback(this.app, {
-      userId: this.shipper,
-      feedback,
-      feedback_time: dateTimeText(new Date()),
-    })
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      insertFeedback(this.app, {
+        userId: this.shipper,
+        feedback,
+        feedback_time: dateTimeText(new Date()),
+      }),
+    )
     if (!accepted(dialogs, reply, { fallback: FEEDBACK_TEXTS.refused })) {
       // the text stays for another try
       this.busy = false

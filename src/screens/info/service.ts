@@ -21,9 +21,7 @@ export class ServiceFrame extends AppScreen {
 
   async loadContacts(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await customerService(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, customerService(this.app))
     if (!accepted(dialogs, reply, { fallback: SERVICE_TEXTS.refused })) return
     // the empty text (or no contact at all) leaves both values empty
     const first = reply.data?.[0]

@@ -58,9 +58,9 @@ export class VehiclePurchaseFrame extends AppScreen {
     // the me tab passes no record before its header has loaded: the applicant is then the stored shipper
     const applicantId = trimmed(asText(this.account?.id)) || this.app.session.consignId()
     this.busy = true
-    dialogs.showProgress()
-    const reply = await insertVehicleDemand(this.app, { mobile, carType, applicantId })
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      insertVehicleDemand(this.app, { mobile, carType, applicantId }),
+    )
     this.busy = false
     if (reply.failed) return dialogs.error(reply.error)
     if (isOk(reply.code)) return this.nav.open('mebyCarSuccess', { name: 'test' })

@@ -109,9 +109,10 @@ export class FirstWindow extends AppScreen {
 
   /** the header's "刷新" */
   refushGood(): void {
-    this.app.dialogs.showProgress()
+    // the list's reload holds the indicator itself for as long as it is on its way
+    const release = this.app.progress.hold()
     this.nav.run(IN_TRANSIT_LIST, 'refushs')
-    this.app.dialogs.hideProgress()
+    release()
   }
 
   /** a tap on a filter option */

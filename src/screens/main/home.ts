@@ -61,8 +61,9 @@ export class HomeFrame extends AppScreen {
 
   /** "刷新" of the list heading */
   refresh(): void {
-    this.app.dialogs.showProgress()
+    // the list's reload holds the indicator itself for as long as it is on its way
+    const release = this.app.progress.hold()
     this.nav.run(LATEST_TRANSPORTS, 'refushs')
-    this.app.dialogs.hideProgress()
+    release()
   }
 }

@@ -52,10 +52,7 @@ export class MeFrame extends AppScreen {
   async head_information(): Promise<void> {
     const id = this.app.session.consignId()
     if (!this.signedIn || id === '') return
-    const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await accountSummary(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, accountSummary(this.app))
     if (reply.failed || !isOk(reply.code)) return
     if (reply.data === null) {
       this.name = '未登录'

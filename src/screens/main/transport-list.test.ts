@@ -87,7 +87,7 @@ describe('paging', () => {
 
   it('shows the progress indicator only for replies slower than 100 ms', async () => {
     const { h, latest } = await mainWindow(byPage(1))
-    expect(h.dialogs.shown.filter((s) => s.kind === 'progress')).toEqual([{ kind: 'progress', shown: false }])
+    expect(h.dialogs.shown.filter((s) => s.kind === 'progress')).toEqual([])
     const reply = deferred()
     h.on('transports/list/', () => reply.promise)
     latest().refushs()

@@ -314,31 +314,32 @@ export class DeliverGoodsFrame extends AppScreen {
     const cars = [...this.cars]
     const amountInsure = trimmed(this.insurance)
     const insureTotal = this.insureTotal
-    dialogs.showProgress()
-    const reply = await sendGoods(this.app, {
-      freightId: trimmed(r.freightId),
-      ...vehicleIds(cars),
-      sendTime: trimmed(this.sendTime),
-      endProvince: r.endProvince,
-      endCity: r.endCity,
-      endArea: r.endArea,
-      endAddress: trimmed(r.endAddress),
-      endLon: trimmed(r.endLon),
-      endLat: trimmed(r.endLat),
-      startLon: trimmed(r.startLon),
-      startLat: trimmed(r.startLat),
-      goodsName: trimmed(r.goodsName),
-      goodsWeight: trimmed(r.goodsWeight),
-      receiverName: trimmed(r.receiverName),
-      receiveTelephone: trimmed(r.receiveTelephone),
-      moneyFreight: trimmed(r.freight),
-      amountInsure,
-      insureTotal,
-      range,
-      isCredentials: String(r.isCredentials),
-    })
-    dialogs.hideProgress()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.during(
+      sendGoods(this.app, {
+        freightId: trimmed(r.freightId),
+        ...vehicleIds(cars),
+        sendTime: trimmed(this.sendTime),
+        endProvince: r.endProvince,
+        endCity: r.endCity,
+        endArea: r.endArea,
+        endAddress: trimmed(r.endAddress),
+        endLon: trimmed(r.endLon),
+        endLat: trimmed(r.endLat),
+        startLon: trimmed(r.startLon),
+        startLat: trimmed(r.startLat),
+        goodsName: trimmed(r.goodsName),
+        goodsWeight: trimmed(r.goodsWeight),
+        receiverName: trimmed(r.receiverName),
+        receiveTelephone: trimmed(r.receiveTelephone),
+        moneyFreight: trimmed(r.freight),
+        amountInsure,
+        insureTotal,
+        range,
+        isCredentials: String(r.isCredentials),
+      }),
+    )
+    // the outcome shows also when the shipper has left the form meanwhile: the lists reload with the new
+    // waybill; only the freight payment, which would open over wherever they went, does not open then
     if (reply.failed) return dialogs.error(reply.error)
     if (!isOk(reply.code)) {
       if (!reply.sessionRefused) dialogs.error(reply.message.trim() || PUBLISH_TEXTS.publishFailed)

@@ -26,19 +26,15 @@ export class TemplateChooserFrame extends AppScreen {
   /** reloads the list (also after a template was added) */
   async good_list_l(): Promise<void> {
     const generation = ++this.generation
-    const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await selectModes(this.app)
-    // only the newest reload fills the list (and takes the indicator away)
-    if (generation !== this.generation) return
-    dialogs.hideProgress()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.reading(this.nav, selectModes(this.app))
+    // only the newest reload fills the list
+    if (generation !== this.generation || !this.nav.alive) return
     if (!reply.failed && isOk(reply.code)) {
       this.rows = reply.data ?? []
       return
     }
     if (!reply.failed && reply.sessionRefused) return
-    dialogs.toast(CHOOSER_TEXTS.noData)
+    this.app.dialogs.toast(CHOOSER_TEXTS.noData)
   }
 
   /** a template row: the publish form takes it, without blanks in its texts */

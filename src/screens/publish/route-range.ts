@@ -48,6 +48,7 @@ export async function routeRange(
       range = null
     }
   }
+  // a toast says why nothing is sent: without a word, "确认发货" would seem not to answer the tap
   if (range === null) app.dialogs.toast(RANGE_TEXTS.unavailable)
   return range
 }

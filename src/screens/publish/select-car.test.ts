@@ -76,6 +76,14 @@ describe('the list', () => {
     expect([empty.list.noData, empty.list.footer, empty.win.total]).toEqual([true, '', 0])
   })
 
+  it('an empty later page shows "暂无车辆" under the rows already listed', async () => {
+    const { h, list } = await selection()
+    h.on('truck/selectTruckByConsignId', envelope('200', [], { totalPage: 3 }))
+    list.scrollToEnd()
+    await h.settle()
+    expect([list.rows.length, list.noData, list.footer]).toEqual([10, true, ''])
+  })
+
   it('a plate typed while the list was still loading is searched once the list has started', async () => {
     const h = await createHarness({ storage: { consignId: '10001' }, held: ['select_car_frame'] })
     h.on('truck/selectTruckByConsignId', fleet(25))

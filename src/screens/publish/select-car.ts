@@ -5,7 +5,6 @@ import { markRaw } from 'vue'
 import { asText, isEmptyData, isOk, type Outcome } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { trimmed } from '../../core/input'
-import { PROGRESS_DELAY_MS } from '../../core/paged-list'
 import type { Truck } from '../../model/addressbook'
 import { truckPage } from '../../services/addressbook'
 import { HEADER_HEIGHT } from '../../shell/stack/instances'
@@ -169,22 +168,11 @@ export class SelectCarFrame extends AppScreen {
   private async request(options: { page: number; replace: boolean; progress: boolean }): Promise<void> {
     const generation = ++this.generation
     const filter = this.filter
-    const { dialogs } = this.app
-    let progressShown = false
-    const cancel = options.progress
-      ? this.after(PROGRESS_DELAY_MS, () => {
-          progressShown = true
-          dialogs.showProgress()
-        })
-      : () => {}
     this.loading = true
-    const reply: Outcome<Truck[]> & { rowCount?: unknown } = await truckPage(this.app, {
-      truckNum: filter,
-      page: options.page,
-      limit: PAGE_SIZE,
-    })
-    cancel()
-    if (progressShown) dialogs.hideProgress()
+    const request = truckPage(this.app, { truckNum: filter, page: options.page, limit: PAGE_SIZE })
+    const reply: Outcome<Truck[]> & { rowCount?: unknown } = await (options.progress
+      ? this.app.progress.reading(this.nav, request, { delayed: true })
+      : request)
     if (generation !== this.generation || !this.nav.alive) return
     this.loading = false
     this.refreshing = false
@@ -197,7 +185,8 @@ export class SelectCarFrame extends AppScreen {
       ? rows.map((row) => markRaw(row))
       : [...this.rows, ...rows.map((row) => markRaw(row))]
     if (filter === '') this.total = this.totalOf(reply.rowCount, options.replace)
-    this.noData = this.rows.length === 0
+    // an empty page says "暂无车辆", also under the rows of the pages before it
+    this.noData = rows.length === 0
     this.footer = this.noData
       ? ''
       : this.page >= this.totalPage

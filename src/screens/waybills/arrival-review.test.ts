@@ -200,6 +200,31 @@ describe('completing the receipt', () => {
     expect(h.http.sent('transports/affirm')).toHaveLength(1)
   })
 
+  it('a receipt answered after the shipper went back still says "收货成功" and reloads the lists; no evaluation opens', async () => {
+    const { c, h } = await review()
+    h.on('waybills/getTransport', envelope('200', { id: 'W1', transports: [] }))
+    h.open('manifest_details', { name: 'W1', type: 1 })
+    h.stack.open('deman_sureList', { id: 'T1' })
+    await h.settle()
+    const rowsBefore = h.http.sent('waybills/getTransport').length
+    const reply = deferred()
+    h.on('transports/affirm', () => reply.promise)
+    void c.finshGood()
+    await h.settle()
+    expect(h.dialogs.progressShown).toBe(true)
+    h.stack.back()
+    expect(h.top()).toBe('manifest_details')
+    reply.resolve(envelope('200'))
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([h.dialogs.progressShown, h.dialogs.toasts, h.top()]).toEqual([
+      false,
+      ['收货成功'],
+      'manifest_details',
+    ])
+    expect(h.http.sent('waybills/getTransport').length).toBeGreaterThan(rowsBefore)
+  })
+
   it('a refused receipt shows the error display and keeps every choice for another try', async () => {
     const { c, h } = await review()
     h.on('transports/newAffirm', envelope('202', '', { message: '该运单已确认收货' }))

@@ -43,7 +43,8 @@ export function isAmount(text: string): boolean {
 /**
  * The freight after the adjustment, in exact decimal yuan with two decimals (834.56 + 100 gives 934.56,
  * 800.00 − 50.9 gives 749.10); null when the freight or the amount is not a number, or a decrease would
- * go below zero.
+ * go below zero. The exact sum is sent rather than the sum of the whole-number parts, which would pay the
+ * carrier 934 for a freight of 834.56 raised by 100: the cents the shipper agreed to would be lost.
  */
 export function adjustedFreight(freight: string, amount: string, kind: 1 | 2): string | null {
   const base = decimalOf(freight)
@@ -148,8 +149,11 @@ export class ArrivalReviewFrame extends AppScreen {
     const amount = trimmed(increase ? this.increaseAmount : this.decreaseAmount)
     const incomplete = increase ? TEXTS.increaseIncomplete : TEXTS.decreaseIncomplete
     if (!reason || reason.code === 0) return toast(incomplete)
+    // an amount that is no sum of money would send a new freight the shipper never saw
     if (amount === '' || !isAmount(amount)) return toast(incomplete)
     if (weight === '') return toast(TEXTS.weightMissing)
+    // without a freight there is nothing to adjust, and below zero no freight can be paid: both are said
+    // here rather than sent
     if (!decimalOf(freight)) return toast(TEXTS.freightUnknown)
     const end = adjustedFreight(freight, amount, increase ? 1 : 2)
     if (end === null) return toast(TEXTS.decreaseTooLarge)
@@ -165,14 +169,16 @@ export class ArrivalReviewFrame extends AppScreen {
     )
   }
 
+  /**
+   * The receipt under the progress indicator. Its outcome shows whatever became of the review meanwhile:
+   * "收货成功" and the reloads of the lists also after the shipper has gone back; only the evaluation,
+   * which would open over wherever they went, waits on the review's own timer and does not come then.
+   */
   private async send(request: () => ReturnType<typeof details.affirm>): Promise<void> {
     const { dialogs } = this.app
     this.sending = true
-    dialogs.showProgress()
-    const reply = await request()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.during(request())
     this.sending = false
-    dialogs.hideProgress()
     if (reply.failed || reply.sessionRefused) return
     if (!isOk(reply.code)) {
       dialogs.error(reply.message || '收货失败')

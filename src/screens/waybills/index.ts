@@ -57,7 +57,13 @@ export const waybillWindows = [
         'closeFrame',
       ]),
     ],
-    back: refreshListsAndGoHome,
+    // a drop-down open over the rows closes first, alone, as the back key closes whatever lies on top
+    // (else one press over a drop-down would leave two windows); otherwise both lists reload, back home
+    back: (nav) => {
+      const dropdown = ['state_frame', 'time_frame'].find((name) => nav.hasFrame(name))
+      if (dropdown) nav.closeFrame(dropdown)
+      else refreshListsAndGoHome(nav)
+    },
   }),
   win({
     name: 'waybill_particulars',

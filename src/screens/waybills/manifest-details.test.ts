@@ -144,15 +144,20 @@ describe('the header', () => {
 
   it('"再来一单" fills an open publish form and opens the publish window with the waybill', async () => {
     const { win, h } = await details()
-    const copy = { id: 'W1', goodsName: '水泥', amountOne: 1200 }
+    // the reply holds the fields a publish form copies, not the waybill's own id
+    const copy = { goodsName: '水泥', amountOne: 1200, name: '鞍山西货场' }
     h.on('waybills/selectWaybill', envelope('200', copy))
     await win().again()
+    expect(h.http.last('waybills/selectWaybill')!.values).toEqual({ id: 'W1' })
     expect(h.top()).toBe('deliver_goods')
-    expect(h.stack.find('deliver_goods')!.params).toEqual({ datas: copy, type: 1 })
-    h.on('waybills/selectWaybill', envelope('203', '', { message: '货单不存在' }))
+    expect(h.stack.find('deliver_goods')!.params).toEqual({ datas: { ...copy, id: 'W1' }, type: 1 })
     h.stack.close(h.stack.find('deliver_goods'))
+    h.on('waybills/selectWaybill', envelope('200', {}))
     await win().again()
-    expect([h.top(), h.dialogs.toasts]).toEqual(['manifest_details', ['货单不存在']])
+    expect([h.top(), h.dialogs.toasts]).toEqual(['manifest_details', ['货单加载失败']])
+    h.on('waybills/selectWaybill', envelope('203', '', { message: '货单不存在' }))
+    await win().again()
+    expect([h.top(), h.dialogs.toasts]).toEqual(['manifest_details', ['货单加载失败', '货单不存在']])
   })
 
   it('the back control reloads both lists, then closes the window 500 ms later', async () => {
@@ -244,6 +249,30 @@ describe('the transport rows', () => {
     ])
     expect([win().timeLabel, win().stateLabel]).toEqual(['本月', '待收货'])
   })
+
+  it.each(['time_frame', 'state_frame'])(
+    'the back key over the drop-down %s closes the drop-down only',
+    async (name) => {
+      const h = await createHarness({ storage: { consignId: '10001' } })
+      h.on('waybills/selectWaybillList', envelope('203')).on(
+        'waybills/getTransport',
+        envelope('200', waybill()),
+      )
+      h.open('first').open('shipping_list').open('manifest_details', { name: 'W1', type: 1 })
+      await h.settle()
+      const win = h.win<ManifestDetailsWindow>('manifest_details')
+      if (name === 'time_frame') win.openTimeDropdown()
+      else win.openStateDropdown()
+      await h.settle()
+      h.stack.back()
+      expect([h.hasFrame('manifest_details', name), h.windows()]).toEqual([
+        false,
+        ['first', 'shipping_list', 'manifest_details'],
+      ])
+      h.stack.back()
+      expect(h.windows()).toEqual(['first'])
+    },
+  )
 
   it('"刷新" loads the header and every row again while the filter cells keep their labels', async () => {
     const { win, h } = await details()

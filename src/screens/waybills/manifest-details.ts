@@ -113,10 +113,8 @@ export class ManifestDetailsWindow extends AppScreen {
   async headerLoad(): Promise<void> {
     const generation = ++this.headerGeneration
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await waybills.getTransport(this.app, this.waybillId)
+    const reply = await this.app.progress.reading(this.nav, waybills.getTransport(this.app, this.waybillId))
     if (!this.nav.alive || generation !== this.headerGeneration) return
-    dialogs.hideProgress()
     if (!accepted(dialogs, reply, { fallback: '货单加载失败', refusal: 'error' })) return
     const waybill = reply.data
     if (!waybill) return
@@ -138,10 +136,11 @@ export class ManifestDetailsWindow extends AppScreen {
 
   /** the header's "刷新": the header again and every transport row, without the filters */
   refresh(): void {
-    this.app.dialogs.showProgress()
+    // the loads below hold the indicator themselves for as long as they are on their way
+    const release = this.app.progress.hold()
     void this.headerLoad()
     this.nav.run(WAYBILL_TRANSPORTS, 'yun_infor', '')
-    this.app.dialogs.hideProgress()
+    release()
   }
 
   /** reloads the header and the rows (run by other screens) */
@@ -165,28 +164,30 @@ export class ManifestDetailsWindow extends AppScreen {
     const w = this.waybill
     if (!w) return
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await waybills.insurancePayUrl(this.app, {
-      startProvince: insuranceProvince(w.startProvince),
-      startCity: asText(w.startCity),
-      endProvince: asText(w.endProvince),
-      endCity: asText(w.endCity),
-      insureTotal: asText(w.insureTotal),
-      waybillId: this.waybillId,
-      amountInsure: asText(w.amountInsure),
-      goodsName: asText(w.goodsName),
-      goodsNumber: asText(w.goodsNumber),
-      goodsUnit: asText(w.goodsUnit),
-      goodsWeight: asText(w.goodsWeight),
-      truckNums: this.truckNums,
-      engineNums: this.engineNums,
-      truckVins: this.truckVins,
-    })
+    const reply = await this.app.progress.reading(
+      this.nav,
+      waybills.insurancePayUrl(this.app, {
+        startProvince: insuranceProvince(w.startProvince),
+        startCity: asText(w.startCity),
+        endProvince: asText(w.endProvince),
+        endCity: asText(w.endCity),
+        insureTotal: asText(w.insureTotal),
+        waybillId: this.waybillId,
+        amountInsure: asText(w.amountInsure),
+        goodsName: asText(w.goodsName),
+        goodsNumber: asText(w.goodsNumber),
+        goodsUnit: asText(w.goodsUnit),
+        goodsWeight: asText(w.goodsWeight),
+        truckNums: this.truckNums,
+        engineNums: this.engineNums,
+        truckVins: this.truckVins,
+      }),
+    )
     if (!this.nav.alive) return
-    dialogs.hideProgress()
     if (!accepted(dialogs, reply, { fallback: '保险支付页面获取失败', refusal: 'error' })) return
     const url = asText(reply.data?.payURL).trim()
-    // only a web address is shown, in the sandboxed viewer
+    // only a web address is shown, in the sandboxed viewer: another kind (javascript:, a file) could run
+    // in the app itself
     if (!isViewableUrl(url)) {
       dialogs.error('保险支付页面地址无效')
       return
@@ -198,12 +199,12 @@ export class ManifestDetailsWindow extends AppScreen {
   /** "再来一单": the publish form filled with this waybill */
   async again(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await waybills.selectWaybill(this.app, this.waybillId)
+    const reply = await this.app.progress.reading(this.nav, waybills.selectWaybill(this.app, this.waybillId))
     if (!this.nav.alive) return
-    // only a waybill the reply really holds fills the publish form
-    const waybill =
-      !reply.failed && isOk(reply.code) && asText(reply.data?.id).trim() !== '' ? reply.data : null
+    // only a waybill the reply really holds fills the publish form; the reply need not name its id, which
+    // is the one this screen was opened with
+    const record = !reply.failed && isOk(reply.code) ? reply.data : null
+    const waybill = record && Object.keys(record).length > 0 ? { ...record, id: this.waybillId } : null
     if (waybill) {
       this.nav.run(PUBLISH_FORM, 'show_infor', waybill)
       this.nav.open('deliver_goods', { datas: waybill, type: this.params.type })
@@ -212,7 +213,6 @@ export class ManifestDetailsWindow extends AppScreen {
     } else if (!reply.failed && !reply.sessionRefused) {
       dialogs.toast(reply.message || '货单加载失败')
     }
-    dialogs.hideProgress()
   }
 
   /** every change of the search text */

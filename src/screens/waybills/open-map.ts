@@ -58,11 +58,11 @@ export class OpenMapFrame extends AppScreen {
   }
 
   async loadPositions(): Promise<void> {
-    const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await details.selectRecordTransportId(this.app, this.param('name'))
+    const reply = await this.app.progress.reading(
+      this.nav,
+      details.selectRecordTransportId(this.app, this.param('name')),
+    )
     if (!this.nav.alive) return
-    dialogs.hideProgress()
     if (!reply.failed && (isOk(reply.code) || codeIs(reply.code, 203))) {
       const last = (reply.data ?? []).at(-1)
       const position = (last && pointOf(last.lon, last.lat)) || { ...FALLBACK_POSITION }
@@ -75,7 +75,11 @@ export class OpenMapFrame extends AppScreen {
     this.after(ERROR_DELAY_MS, () => this.app.dialogs.error(text))
   }
 
-  /** the yard and the destination of the transport's waybill (nothing is shown when they do not load) */
+  /**
+   * The yard and the destination of the transport's waybill (nothing is shown when they do not load). They
+   * are marked beside the vehicle so that the shipper sees where on its way the vehicle stands: a lone
+   * marker on a map says little about how far the load has come.
+   */
   async loadPlaces(): Promise<void> {
     const waybillId = this.param('waybillId')
     if (!waybillId) return

@@ -69,7 +69,7 @@ export class OrderEvaluateFrame extends AppScreen {
       commentState: this.stars,
       commentAbout: this.comment,
     })
-    if (!this.nav.alive) return
+    // the outcome shows also when the shipper has gone back meanwhile: the rating is stored either way
     if (!accepted(dialogs, reply, { fallback: '提交评论失败', refusal: 'error' })) {
       this.sending = false
       return

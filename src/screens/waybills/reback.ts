@@ -43,7 +43,7 @@ export class RebackFrame extends AppScreen {
       reason: this.reason,
       detail: this.detail,
     })
-    if (!this.nav.alive) return
+    // the outcome shows also when the shipper has gone back meanwhile: the report is rejected either way
     if (!reply.failed && isOk(reply.code)) {
       dialogs.toast('驳回成功')
       this.nav.run(SHIPPING_LIST, 'refush')

@@ -28,9 +28,10 @@ export class ShippingListFrame extends AppScreen {
 
   /** the header's "刷新" */
   headerRefresh(): void {
-    this.app.dialogs.showProgress()
+    // the reload holds the indicator itself for as long as it is on its way
+    const release = this.app.progress.hold()
     this.refush()
-    this.app.dialogs.hideProgress()
+    release()
   }
 
   /** a tap on a row */

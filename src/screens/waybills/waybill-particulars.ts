@@ -1,6 +1,7 @@
 // `waybill_particulars_frame`: one transport in detail, with the map of its vehicle and the step its state
 // offers (the arrival review, the proofs). A notification about this transport that arrives while the
-// screen is open loads it again, so it shows the carrier's latest move.
+// screen is open loads it again, so it shows the carrier's latest move: a shipper waiting on this screen
+// for the arrival would otherwise see "确认收货" only after leaving it and coming back.
 
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
@@ -48,10 +49,9 @@ export class WaybillParticularsFrame extends AppScreen {
   async request(withProgress: boolean): Promise<void> {
     const generation = ++this.generation
     const { dialogs } = this.app
-    if (withProgress) dialogs.showProgress()
-    const reply = await details.selectTransportDetails(this.app, this.transportId)
+    const sent = details.selectTransportDetails(this.app, this.transportId)
+    const reply = await (withProgress ? this.app.progress.reading(this.nav, sent) : sent)
     if (!this.nav.alive || generation !== this.generation) return
-    if (withProgress) dialogs.hideProgress()
     if (reply.failed || reply.sessionRefused) return
     if (!isOk(reply.code)) {
       if (withProgress) dialogs.toast(reply.message || '运单加载失败')

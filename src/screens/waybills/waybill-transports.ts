@@ -57,10 +57,8 @@ export class WaybillTransportsFrame extends AppScreen {
   private async request(sent: Promise<Outcome<Waybill | null>>): Promise<void> {
     const generation = ++this.generation
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await sent
+    const reply = await this.app.progress.reading(this.nav, sent)
     if (!this.nav.alive || generation !== this.generation) return
-    dialogs.hideProgress()
     if (accepted(dialogs, reply, { fallback: '运单加载失败', refusal: 'error' })) this.funcGotoDetails(reply)
   }
 

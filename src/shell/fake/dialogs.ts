@@ -1,6 +1,6 @@
 // Recording dialogs: every display is kept in order; confirm, action sheet and pickers answer from a script.
 
-import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
+import type { AreaChoice, AreaNode, DatePickerOptions, Dialogs, ProgressDialog } from '../dialogs'
 
 export type Shown =
   | { kind: 'toast' | 'centerToast' | 'error'; text: string }
@@ -70,7 +70,7 @@ export class FakeDialogs implements Dialogs {
     return this.next(options.buttons.length + 1)
   }
 
-  datePicker(options: { title: string }): Promise<string | null> {
+  datePicker(options: DatePickerOptions): Promise<string | null> {
     this.shown.push({ kind: 'date', title: options.title })
     return this.next<string | null>(null)
   }

@@ -1,5 +1,6 @@
 // What a screen can do with the window stack. Every screen gets its own navigator, scoped to its window
-// (and frame); timers and listeners made through it stop when the screen closes.
+// (and frame); timers and listeners made through it stop when the screen closes, and once it has closed it
+// opens, closes and moves no windows or frames (running actions in other screens still works).
 
 import type { ActionArgs, ActionName, FrameName, Target, WindowName } from './names'
 import type { FrameOptions, GroupOptions, OpenOptions, Params, Rect, WindowDef } from './types'
@@ -51,5 +52,7 @@ export interface Navigator {
   /** ends the app */
   closeApp(): void
   after(ms: number, fn: () => void): () => void
+  /** runs once when the screen closes (at once when it has); the returned function cancels it */
+  whenClosed(fn: () => void): () => void
   every(ms: number, fn: () => void): () => void
 }

@@ -1,5 +1,7 @@
 // The navigator handed to one screen: what a screen may do with the stack, scoped to its own window (and
-// frame). The timers made through it stop, and its listeners go, when the screen closes.
+// frame). The timers made through it stop, and its listeners go, when the screen closes. A closed screen
+// changes no windows or frames any more: work that ends after its window has gone (a reply on its way)
+// still runs actions in other screens (their refreshes), but opens, closes and moves nothing.
 
 import { markRaw } from 'vue'
 import { findFrame, type FrameInstance, type WindowInstance } from './instances'
@@ -12,6 +14,7 @@ import type { FrameOptions, GroupOptions, OpenOptions, Params, Rect, WindowDef }
 export class ScreenNavigator implements Navigator {
   alive = true
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly closing = new Set<() => void>()
 
   constructor(
     private readonly stack: WindowStack,
@@ -35,18 +38,22 @@ export class ScreenNavigator implements Navigator {
   }
 
   open(name: string, params?: Params, options?: OpenOptions): void {
+    if (!this.alive) return
     this.stack.open(name, params, options)
   }
 
   close(): void {
+    if (!this.alive) return
     this.stack.close(this.win)
   }
 
   closeTo(name: string): void {
+    if (!this.alive) return
     this.stack.closeTo(name)
   }
 
   closeWindow(name: string): void {
+    if (!this.alive) return
     const win = this.stack.find(name)
     if (win) this.stack.close(win)
   }
@@ -56,19 +63,23 @@ export class ScreenNavigator implements Navigator {
   }
 
   openFrame(name: string, options?: FrameOptions): void {
+    if (!this.alive) return
     this.stack.openFrame(this.win, name, options)
   }
 
   closeFrame(name?: string): void {
+    if (!this.alive) return
     const target = name ?? this.frame
     if (target) this.stack.closeFrame(this.win, target)
   }
 
   setHidden(name: string, hidden: boolean): void {
+    if (!this.alive) return
     this.stack.setHidden(this.win, name, hidden)
   }
 
   setRect(name: string, rect: Rect): void {
+    if (!this.alive) return
     this.stack.setRect(this.win, name, rect)
   }
 
@@ -77,10 +88,12 @@ export class ScreenNavigator implements Navigator {
   }
 
   openGroup(name: string, options: GroupOptions): void {
+    if (!this.alive) return
     this.stack.openGroup(this.win, name, options)
   }
 
   setGroupIndex(name: string, index: number): void {
+    if (!this.alive) return
     this.stack.setGroupIndex(this.win, name, index)
   }
 
@@ -109,6 +122,7 @@ export class ScreenNavigator implements Navigator {
   }
 
   closeApp(): void {
+    if (!this.alive) return
     this.stack.closeApp()
   }
 
@@ -137,6 +151,17 @@ export class ScreenNavigator implements Navigator {
     }
   }
 
+  whenClosed(fn: () => void): () => void {
+    if (!this.alive) {
+      fn()
+      return () => {}
+    }
+    // an entry of its own, so that the same function asked for twice runs twice
+    const entry = () => fn()
+    this.closing.add(entry)
+    return () => void this.closing.delete(entry)
+  }
+
   dispose(): void {
     this.alive = false
     for (const id of this.timers) {
@@ -144,5 +169,8 @@ export class ScreenNavigator implements Navigator {
       clearInterval(id)
     }
     this.timers.clear()
+    const closing = [...this.closing]
+    this.closing.clear()
+    for (const fn of closing) fn()
   }
 }

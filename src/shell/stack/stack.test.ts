@@ -178,6 +178,28 @@ describe('actions and events', () => {
     ])
   })
 
+  it('a closed screen opens, closes and moves nothing any more, but still runs actions in other screens', async () => {
+    const s = await stack()
+    s.open('a')
+    s.open('b')
+    // (this registry's names are not the app's: the navigator is used untyped)
+    const nav = frameOf(s, 'b', 'b_frame')!.nav as unknown as Record<string, (...args: unknown[]) => void>
+    nav.whenClosed(() => log.push('closed b'))
+    const cancel = nav.whenClosed(() => log.push('never')) as unknown as () => void
+    cancel()
+    s.close(s.find('b'))
+    nav.whenClosed(() => log.push('closed already'))
+    expect(log.filter((l) => l.startsWith('closed') || l === 'never')).toEqual(['closed b', 'closed already'])
+    nav.close()
+    nav.closeTo('a')
+    nav.open('d')
+    nav.openFrame('later')
+    nav.run({ window: 'a', frame: 'a_frame' }, 'ping', 4)
+    expect(names(s)).toEqual(['a'])
+    expect(s.find('a')!.layers.map((l) => l.name)).toEqual(['a_frame'])
+    expect(frameOf(s, 'a', 'a_frame')!.pings).toBe(4)
+  })
+
   describe('timers', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dialogState, VantDialogs, type WindowsLike } from './dialogs'
+import { mount } from '@vue/test-utils'
+import DatePickerHost from './dialog/DatePickerHost.vue'
+import { dialogState, VantDialogs } from './dialogs'
 
 // Vant's toasts load with the first toast; loaded once here, so that fake time does not wait on the load
 beforeAll(() => import('./toasts'))
@@ -65,23 +67,14 @@ describe('centred toasts', () => {
       .map((el) => el.textContent ?? '')
   }
 
-  it('still waiting when their window closes are dropped; those of open windows follow', async () => {
-    const windows: { windows: { key: number }[]; top: { key: number } | undefined } = {
-      windows: [{ key: 1 }, { key: 2 }],
-      top: { key: 2 },
-    }
+  it('follow one another, each for its 3 seconds, none hiding another', async () => {
     const dialogs = new VantDialogs()
-    dialogs.followWindows(windows as WindowsLike)
-    dialogs.centerToast('修改成功')
-    dialogs.centerToast('验证码已发送')
-    windows.windows = [{ key: 1 }]
-    windows.top = { key: 1 }
-    dialogs.centerToast('欢迎回来')
+    dialogs.centerToast('您的反馈我们已收到！')
+    dialogs.centerToast('反馈成功！')
     await vi.advanceTimersByTimeAsync(100)
-    expect(shownToasts()).toContain('修改成功')
+    expect(shownToasts()).toEqual(['您的反馈我们已收到！'])
     await vi.advanceTimersByTimeAsync(3100)
-    expect(shownToasts()).toContain('欢迎回来')
-    expect(document.body.textContent).not.toContain('验证码已发送')
+    expect(shownToasts()).toEqual(['反馈成功！'])
   })
 
   function tapAt(top: number, bottom: number): VantDialogs {
@@ -100,5 +93,28 @@ describe('centred toasts', () => {
     ['a button far from the middle: in the middle', 600, 646, null],
   ])('keep off the control that was tapped — %s', (_, top, bottom, middle) => {
     expect(tapAt(top, bottom).centredTop()).toBe(middle)
+  })
+})
+
+describe('the date-and-time picker', () => {
+  it('starts at the value given, day first, then the hour and minute, and answers both', async () => {
+    let picked: string | null | undefined
+    const request = {
+      title: '选择时间',
+      value: '2018-09-06 12:30',
+      time: true,
+      resolve: (text: string | null) => (picked = text),
+    }
+    const view = mount(DatePickerHost, { props: { request }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(50)
+    const bar = () => document.querySelector('.van-picker-group .van-picker__toolbar')!
+    expect(bar().querySelector('.van-picker__title')?.textContent).toBe('选择时间')
+    ;(bar().querySelector('.van-picker__confirm') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(picked).toBeUndefined()
+    ;(bar().querySelector('.van-picker__confirm') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(picked).toBe('2018-09-06 12:30')
+    view.unmount()
   })
 })

@@ -3,7 +3,7 @@
 // key (the browser's back, Escape) dismisses the top-most one as a cancel before it reaches the windows.
 
 import { markRaw, reactive, toRaw } from 'vue'
-import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
+import type { AreaChoice, AreaNode, DatePickerOptions, Dialogs, ProgressDialog } from '../dialogs'
 import { loadOnce } from './lazy'
 
 type Toasts = typeof import('./toasts')
@@ -35,12 +35,7 @@ export interface AreaRequest extends Pending<AreaChoice | null> {
   title: string
 }
 
-export interface DateRequest extends Pending<string | null> {
-  title: string
-  value?: string
-  min?: string
-  max?: string
-}
+export interface DateRequest extends Pending<string | null>, DatePickerOptions {}
 
 export interface ProgressState {
   title: string
@@ -58,19 +53,8 @@ export const dialogState = reactive({
 
 export const BRAND_GREEN = '#1FB56C'
 
-/** the windows the dialogs follow: centred toasts belong to the window in front when they were asked for */
-export interface WindowsLike {
-  readonly windows: readonly { key: number }[]
-  readonly top: { key: number } | undefined
-}
-
 interface Overlay {
   cancel(): void
-}
-
-interface Centred {
-  text: string
-  owner: number | undefined
 }
 
 /** room a centred toast takes around its middle, and the gap it keeps to the control that was tapped */
@@ -88,10 +72,9 @@ export class VantDialogs implements Dialogs {
   /** the progress indicator is asked for (its toast follows once Vant's toasts are in) */
   private progressShown = false
   private lastToast: Toast | null = null
-  private readonly centred: Centred[] = []
+  private readonly centred: string[] = []
   private centredShowing = false
   private readonly overlays: Overlay[] = []
-  private windows: WindowsLike | null = null
   private tapped: Element | null = null
   private nextKey = 1
   private readonly viewportHeight: () => number
@@ -107,11 +90,6 @@ export class VantDialogs implements Dialogs {
       },
       { capture: true, passive: true },
     )
-  }
-
-  /** centred toasts still waiting are dropped when the window they came from closes */
-  followWindows(windows: WindowsLike): void {
-    this.windows = windows
   }
 
   /** The back key: cancels the top-most open dialog; false when none is open. */
@@ -149,19 +127,22 @@ export class VantDialogs implements Dialogs {
     })
   }
 
-  /** centred toasts follow one another, each for its 3 seconds, so that none hides another */
+  /**
+   * Centred toasts follow one another, each for its 3 seconds, so that none hides another. One still
+   * waiting shows also when the window that asked for it has closed meanwhile: a screen that closes itself
+   * after its toast (the feedback's "反馈成功！") means it to be read, as does a write answered after the
+   * shipper went back.
+   */
   centerToast(text: string): void {
-    this.centred.push({ text, owner: this.windows?.top?.key })
+    this.centred.push(text)
     if (!this.centredShowing) this.nextCentred()
   }
 
   private nextCentred(): void {
-    let next = this.centred.shift()
-    while (next && !this.ownerOpen(next.owner)) next = this.centred.shift()
-    this.centredShowing = next !== undefined
-    if (!next) return
+    const text = this.centred.shift()
+    this.centredShowing = text !== undefined
+    if (text === undefined) return
     const top = this.centredTop()
-    const text = next.text
     this.withToasts(({ showToast }) =>
       showToast({
         message: text,
@@ -172,11 +153,6 @@ export class VantDialogs implements Dialogs {
         ...(top === null ? {} : { style: { top: `${top}px` } }),
       }),
     )
-  }
-
-  private ownerOpen(owner: number | undefined): boolean {
-    if (owner === undefined || !this.windows) return true
-    return this.windows.windows.some((w) => w.key === owner)
   }
 
   /** where a centred toast's middle goes so that it leaves the tapped control free; null: the middle */
@@ -280,7 +256,7 @@ export class VantDialogs implements Dialogs {
     })
   }
 
-  datePicker(options: { title: string; value?: string; min?: string; max?: string }): Promise<string | null> {
+  datePicker(options: DatePickerOptions): Promise<string | null> {
     dialogState.date?.resolve(null)
     return this.overlay<string | null>(null, (settle) => {
       const request: DateRequest = markRaw({ ...options, resolve: settle })

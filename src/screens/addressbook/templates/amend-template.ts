@@ -105,14 +105,13 @@ export class AmendTemplateFrame extends AppScreen {
     const f = this.form
     const range = await f.range()
     if (range === null || !this.nav.alive) return
-    dialogs.showProgress()
-    const reply = await updateModes(this.app, {
-      ...f.fields(range, trimmed(f.goodsWeight)),
-      id: this.goos,
-      ...(f.yardChosen ? { freightId: trimmed(f.freightId) } : {}),
-    })
-    dialogs.hideProgress()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.during(
+      updateModes(this.app, {
+        ...f.fields(range, trimmed(f.goodsWeight)),
+        id: this.goos,
+        ...(f.yardChosen ? { freightId: trimmed(f.freightId) } : {}),
+      }),
+    )
     if (!accepted(dialogs, reply, { fallback: EDIT_TEXTS.saveFailed, refusal: 'error' })) return
     this.nav.run(TEMPLATE_LIST, 'good_list_m')
     this.after(CLOSE_DELAY_MS, () => this.nav.close())

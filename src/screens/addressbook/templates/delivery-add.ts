@@ -87,14 +87,13 @@ export class DeliveryAddFrame extends AppScreen {
     const { dialogs } = this.app
     const range = await this.form.range()
     if (range === null || !this.nav.alive) return
-    dialogs.showProgress()
-    const reply = await insertModes(this.app, {
-      ...this.form.fields(range, this.form.goodsWeight),
-      modelName: trimmed(this.modelName),
-      freightId: trimmed(this.form.freightId),
-    })
-    dialogs.hideProgress()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.during(
+      insertModes(this.app, {
+        ...this.form.fields(range, this.form.goodsWeight),
+        modelName: trimmed(this.modelName),
+        freightId: trimmed(this.form.freightId),
+      }),
+    )
     if (!accepted(dialogs, reply, { fallback: ADD_TEXTS.saveFailed, refusal: 'error' })) return
     this.nav.run(TEMPLATE_CHOOSER, 'good_list_l')
     this.nav.run(TEMPLATE_LIST, 'good_list_m')

@@ -20,11 +20,8 @@ export class TemplateManageFrame extends AppScreen {
   async good_list_m(): Promise<void> {
     const generation = ++this.generation
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await selectModes(this.app)
-    if (generation !== this.generation) return
-    dialogs.hideProgress()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.reading(this.nav, selectModes(this.app))
+    if (generation !== this.generation || !this.nav.alive) return
     if (accepted(dialogs, reply, { fallback: MANAGE_TEXTS.loadFailed, refusal: 'error' })) {
       this.rows = reply.data ?? []
     }

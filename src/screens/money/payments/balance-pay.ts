@@ -117,9 +117,7 @@ export class BalancePayFrame extends AppScreen {
   /** the order of a start request, or null when the reply has been shown as a failure */
   private async start(request: Promise<Outcome<PaymentOrder | null>>): Promise<PaymentOrder | null> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await request
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, request)
     if (reply.failed) {
       dialogs.error(reply.error)
       return null

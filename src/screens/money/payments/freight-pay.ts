@@ -111,9 +111,7 @@ export class FreightPayFrame extends AppScreen {
 
   private async advancePayment(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const waybill = await selectWaybill(this.app, this.waybillId)
-    dialogs.hideProgress()
+    const waybill = await this.app.progress.reading(this.nav, selectWaybill(this.app, this.waybillId))
     if (!this.nav.alive) return
     if (!accepted(dialogs, waybill, { fallback: FREIGHT_TEXTS.waybillFailed })) return
     if (!sameCode(waybill.data?.payStatus, 0)) return dialogs.toast(FREIGHT_TEXTS.paid)
@@ -126,10 +124,7 @@ export class FreightPayFrame extends AppScreen {
       return
     }
 
-    dialogs.showProgress()
-    const reply = await cushionPayment(this.app, this.waybillId)
-    dialogs.hideProgress()
-    if (!this.nav.alive) return
+    const reply = await this.app.progress.during(cushionPayment(this.app, this.waybillId))
     // no answer: whether the payment went through is not known; the next tap asks the waybill first
     if (reply.failed) return dialogs.error(reply.error)
     if (reply.sessionRefused) return
@@ -141,7 +136,7 @@ export class FreightPayFrame extends AppScreen {
     this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.nav.run(SHIPPING_LIST, 'refush')
     this.nav.run(ME_TAB, 'head_information')
-    void this.loadSummary()
+    if (this.nav.alive) void this.loadSummary()
   }
 
   /** what the insurance screen is given; what this screen was not given stays absent */

@@ -68,9 +68,7 @@ export class PayReginFrame extends AppScreen {
 
   async loadWaybill(): Promise<void> {
     const { dialogs } = this.app
-    dialogs.showProgress()
-    const reply = await getTransport(this.app, this.waybillId)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, getTransport(this.app, this.waybillId))
     if (!this.nav.alive) return
     if (!accepted(dialogs, reply, { fallback: INSURANCE_TEXTS.loadFailed, refusal: 'error' })) return
     this.waybill = reply.data ?? null
@@ -81,9 +79,10 @@ export class PayReginFrame extends AppScreen {
     if (this.asking) return
     const { dialogs } = this.app
     this.asking = true
-    dialogs.showProgress()
-    const reply = await insurancePayUrl(this.app, insuranceValues(this.waybill, this.waybillId))
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(
+      this.nav,
+      insurancePayUrl(this.app, insuranceValues(this.waybill, this.waybillId)),
+    )
     this.asking = false
     if (!this.nav.alive) return
     if (!accepted(dialogs, reply, { fallback: INSURANCE_TEXTS.urlFailed, refusal: 'error' })) return

@@ -112,9 +112,9 @@ export class AddBankCardFrame extends AppScreen {
     if (problem !== null || bank === null) return dialogs.toast(problem ?? ADD_CARD_TEXTS.bankEmpty)
 
     this.busy = true
-    dialogs.showProgress()
-    const reply = await insertBankCard(this.app, { bank, bankCardNum: cardNum, otherBank, mobile, verCode })
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      insertBankCard(this.app, { bank, bankCardNum: cardNum, otherBank, mobile, verCode }),
+    )
     this.busy = false
     if (!accepted(dialogs, reply, { fallback: ADD_CARD_TEXTS.refused, refusal: 'error' })) return
     this.nav.run(CARD_LIST, 'fnGetCardList')

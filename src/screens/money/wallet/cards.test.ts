@@ -239,13 +239,13 @@ describe('the bank list', () => {
     expect(h.hasFrame('addBankCard', 'addBankCardList_frame')).toBe(false)
   })
 
-  it('shows the app’s own table when the service does not answer, and a second tap on the row closes it', async () => {
+  it('shows the app’s own table when the service does not answer; a second tap on the row keeps it open', async () => {
     const { h } = await addCardForm()
     h.on('bankCard/listBank', noReply())
     const list = await bankList(h)
     expect(list.rows.map((r) => r.name)).toEqual(BANKS.map((b) => b.name))
     expect(h.dialogs.errors).toEqual([])
-    h.win<AddBankCardWindow>('addBankCard').openCardList(50)
-    expect(h.hasFrame('addBankCard', 'addBankCardList_frame')).toBe(false)
+    expect(await bankList(h)).toBe(list)
+    expect(h.http.sent('bankCard/listBank')).toHaveLength(1)
   })
 })

@@ -46,9 +46,7 @@ export class DebitCardFrame extends AppScreen {
   async fnGetCardList(): Promise<void> {
     const { dialogs } = this.app
     this.cards = []
-    dialogs.showProgress()
-    const reply = await listAccountbyUserId(this.app)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, listAccountbyUserId(this.app))
     if (reply.failed) return dialogs.error(reply.error)
     if (!isOk(reply.code)) return dialogs.error(reply.message || CARD_LIST_TEXTS.refused)
     this.cards = reply.data ?? []

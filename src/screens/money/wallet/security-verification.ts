@@ -30,9 +30,7 @@ export class SecurityVerificationFrame extends AppScreen {
   async check(password: string): Promise<void> {
     const { dialogs } = this.app
     this.checking = true
-    dialogs.showProgress()
-    const reply = await checkAccountPwd(this.app, password)
-    dialogs.hideProgress()
+    const reply = await this.app.progress.reading(this.nav, checkAccountPwd(this.app, password))
     this.checking = false
     if (!this.nav.alive) return
     if (reply.failed) return dialogs.error(reply.error)

@@ -56,4 +56,29 @@ describe('the withdrawal views', () => {
     await h.settle()
     expect(h.http.last('cash/insertExtractMoney')?.values.payPwd).toBe('123456')
   })
+  it('the all-withdraw amount the screen writes itself is never cut by the field limit, which is for typing', async () => {
+    const { h, view } = await rendered()
+    h.open('withdraw_deposit', { name: '200000.55' })
+    const form = '[data-frame="withdraw_deposit_frame"]'
+    await shown(h, `${form} input[name="extractMoney"]`)
+    const field = view.find(`${form} input[name="extractMoney"]`)
+    await field.setValue('200000.559')
+    expect((field.element as HTMLInputElement).value).toBe('200000.5')
+    const c = h.frame<WithdrawDepositFrame>('withdraw_deposit', 'withdraw_deposit_frame')
+    c.getBankInfo({ id: 'c1', bank: 3, bankCardNum: '6225880100001234' })
+    h.dialogs.answers.push(1)
+    await view.find(`${form} .wallet-submit`).trigger('click')
+    await h.settle()
+    await flushPromises()
+    expect([(field.element as HTMLInputElement).value, c.amount]).toEqual(['198800.54', '198800.54'])
+    expect(view.find(`${form} [data-testid="withdraw-bottom"]`).text()).toBe('手续费:￥1192.81元')
+  })
+  it('the add-card form labels its code row "验证码"', async () => {
+    const { h, view } = await rendered()
+    h.open('addBankCard', { name: 'test' })
+    const form = '[data-frame="addBankCard_frame"]'
+    await shown(h, `${form} input[name="verCode"]`)
+    const row = view.find(`${form} input[name="verCode"]`).element.closest('.van-field')!
+    expect(row.querySelector('.van-field__label')?.textContent?.trim()).toBe('验证码')
+  })
 })

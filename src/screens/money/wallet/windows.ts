@@ -44,12 +44,8 @@ export class AddBankCardWindow extends AppScreen {
     return this.nav.windowDef.title ?? ''
   }
 
-  /** The bank list below the bank row, at the header's height plus twice the row's and 10; a second tap closes it. */
+  /** The bank list below the bank row, at the header's height plus twice the row's and 10 (still open on a second tap). */
   openCardList(rowHeight: unknown): void {
-    if (this.nav.hasFrame('addBankCardList_frame')) {
-      this.nav.closeFrame('addBankCardList_frame')
-      return
-    }
     const height = Math.max(0, Number(rowHeight) || 0)
     this.nav.openFrame('addBankCardList_frame', {
       rect: { x: 0, y: HEADER_HEIGHT + 2 * height + 10, w: 'auto', h: 'auto' },

@@ -8,13 +8,15 @@
 // its answer was lost carries the same id, which the platform applies once.
 
 import { AppScreen } from '../../../core/app'
-import { isOk, codeIs } from '../../../core/api'
+import { isOk, codeIs, type Reply } from '../../../core/api'
 import { filterAmount, trimmed } from '../../../core/input'
 import { Decimal, decimalOf, plain, withdrawalFee } from '../../../core/money'
 import { bankNameOf, bankOf, lastFour, NO_BANK_LOGO, type BankCard } from '../../../model/bank-card'
 import { insertExtractMoney, newRequestId, serviceCharge } from '../../../services/wallet'
+import { ME_TAB } from '../../main/names'
 import { WITHDRAW } from './names'
 import { isPayPassword, WRONG_PAY_PASSWORD } from './pay-password'
+import { RESULT_TEXTS } from './withdraw-result'
 
 export const WITHDRAW_TEXTS = {
   noCard: '请选择银行卡!',
@@ -104,8 +106,13 @@ export class WithdrawDepositFrame extends AppScreen {
     return { kind: 'fee', text: `手续费:￥${plain(this.fee)}元` }
   }
 
-  /** the amount field's filter, after every key: digits and one point, two decimals, eight characters */
+  /**
+   * The amount field's filter, after every key: digits and one point, two decimals, eight characters. The
+   * limit is for what is typed: an amount the screen writes itself (the all-withdraw amount, which may be
+   * longer, as 198800.54) stays whole.
+   */
   amountFilter(text: string): string {
+    if (text === this.amount) return text
     return filterAmount(text).slice(0, AMOUNT_LENGTH)
   }
 
@@ -176,27 +183,46 @@ export class WithdrawDepositFrame extends AppScreen {
     if (this.sending || !isPayPassword(payPwd) || !this.card) return
     const { dialogs } = this.app
     this.sending = true
-    dialogs.showProgress()
     const extractMoney = trimmed(this.amount)
-    const reply = await insertExtractMoney(this.app, {
-      extractMoney,
-      payPwd,
-      serviceCharge: plain(this.fee),
-      bankId: this.card.id,
-      requestId: this.requestFor(extractMoney, this.card),
-    })
-    dialogs.hideProgress()
+    const reply = await this.app.progress.during(
+      insertExtractMoney(this.app, {
+        extractMoney,
+        payPwd,
+        serviceCharge: plain(this.fee),
+        bankId: this.card.id,
+        requestId: this.requestFor(extractMoney, this.card),
+      }),
+    )
     this.sending = false
-    if (!this.nav.alive) return
     if (reply.failed) return dialogs.error(reply.error)
     if (isOk(reply.code)) {
       // applied: another withdrawal from this form is a new request
       this.request = null
+      if (!this.nav.alive) return this.answeredAfterLeaving(reply)
       return this.nav.open('withdraw_success')
     }
+    if (!this.nav.alive) return this.answeredAfterLeaving(reply)
     if (codeIs(reply.code, 207)) return this.wrongPassword()
     // the failure screen names the service's reason (a locked password, a balance that fell short)
     this.nav.open('withdraw_defeated', { message: reply.message })
+  }
+
+  /**
+   * The shipper left the withdrawal before its answer came: no result screen opens over wherever they went,
+   * but a short toast with that screen's line still says what became of the money, and on success the me
+   * tab's figures reload (what the success screen's "完成" would have done).
+   */
+  private answeredAfterLeaving(reply: Reply): void {
+    const { dialogs } = this.app
+    if (reply.sessionRefused) return
+    if (isOk(reply.code)) {
+      dialogs.toast(RESULT_TEXTS.success)
+      this.nav.run(ME_TAB, 'head_information')
+    } else if (codeIs(reply.code, 207)) {
+      dialogs.toast(WRONG_PAY_PASSWORD.title)
+    } else {
+      dialogs.toast(reply.message.trim() || RESULT_TEXTS.failure)
+    }
   }
 
   /** the "207" dialog: "忘记密码" opens the password screen, "重试" goes through the checks again */

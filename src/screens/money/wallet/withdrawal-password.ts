@@ -55,6 +55,7 @@ export class WithdrawalPasswordFrame extends AppScreen {
       [!isMobile(mobile), PAY_PASSWORD_TEXTS.phoneInvalid],
       [verCode === '', PAY_PASSWORD_TEXTS.codeEmpty],
       [pwd !== conPwd, PAY_PASSWORD_TEXTS.mismatch],
+      // a password of other than six digits could never be typed on the six boxes of the keypad
       [!isPayPassword(pwd), PAY_PASSWORD_TEXTS.notSixDigits],
     ])
     if (problem) return dialogs.toast(problem)
