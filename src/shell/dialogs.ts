@@ -13,6 +13,17 @@ export interface ProgressDialog {
   close(): void
 }
 
+export interface DatePickerOptions {
+  title: string
+  /** the date shown at first: "yyyy-MM-dd", or "yyyy-MM" for a month */
+  value?: string
+  /** the earliest and latest choices, in the same form */
+  min?: string
+  max?: string
+  /** 'month': a year and a month only, answered as "yyyy-MM" */
+  columns?: 'date' | 'month'
+}
+
 export interface Dialogs {
   /** a brief text that goes away by itself */
   toast(text: string): void
@@ -27,8 +38,8 @@ export interface Dialogs {
   confirm(options: { title: string; message: string; buttons: string[] }): Promise<number>
   /** resolves to the 1-based index of the button pressed; the cancel button comes last */
   actionSheet(options: { buttons: string[]; cancel: string; title?: string }): Promise<number>
-  /** date-and-time picker: resolves to the chosen date text ("yyyy-MM-dd"), or null on cancel */
-  datePicker(options: { title: string; value?: string; min?: string; max?: string }): Promise<string | null>
+  /** date picker: resolves to the chosen date text ("yyyy-MM-dd", or "yyyy-MM" for a month), or null on cancel */
+  datePicker(options: DatePickerOptions): Promise<string | null>
   /** three-level cascading picker over the city tree: the chosen entries, or null on "取消" */
   areaPicker(options: { tree: AreaNode[]; title: string }): Promise<AreaChoice | null>
   /** progress dialog with a bar from 0 to 100 whose texts can change while it is open */

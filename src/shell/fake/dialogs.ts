@@ -1,6 +1,6 @@
 // Recording dialogs: every display is kept in order; confirm, action sheet and pickers answer from a script.
 
-import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
+import type { AreaChoice, AreaNode, DatePickerOptions, Dialogs, ProgressDialog } from '../dialogs'
 
 export type Shown =
   | { kind: 'toast' | 'centerToast' | 'error'; text: string }
@@ -15,6 +15,8 @@ export class FakeDialogs implements Dialogs {
   /** answers of the next confirm dialogs, action sheets and pickers, in order; a function answers later */
   readonly answers: unknown[] = []
   readonly progressDialogs: { title: string; message: string; value: number; open: boolean }[] = []
+  /** what each date picker was opened with */
+  readonly datePickers: DatePickerOptions[] = []
 
   get toasts(): string[] {
     return this.shown.filter((s) => s.kind === 'toast').map((s) => (s as { text: string }).text)
@@ -70,8 +72,9 @@ export class FakeDialogs implements Dialogs {
     return this.next(options.buttons.length + 1)
   }
 
-  datePicker(options: { title: string }): Promise<string | null> {
+  datePicker(options: DatePickerOptions): Promise<string | null> {
     this.shown.push({ kind: 'date', title: options.title })
+    this.datePickers.push({ ...options })
     return this.next<string | null>(null)
   }
 

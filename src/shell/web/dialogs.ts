@@ -3,7 +3,7 @@
 // key (the browser's back, Escape) dismisses the top-most one as a cancel before it reaches the windows.
 
 import { markRaw, reactive, toRaw } from 'vue'
-import type { AreaChoice, AreaNode, Dialogs, ProgressDialog } from '../dialogs'
+import type { AreaChoice, AreaNode, DatePickerOptions, Dialogs, ProgressDialog } from '../dialogs'
 import { loadOnce } from './lazy'
 
 type Toasts = typeof import('./toasts')
@@ -35,12 +35,7 @@ export interface AreaRequest extends Pending<AreaChoice | null> {
   title: string
 }
 
-export interface DateRequest extends Pending<string | null> {
-  title: string
-  value?: string
-  min?: string
-  max?: string
-}
+export interface DateRequest extends Pending<string | null>, DatePickerOptions {}
 
 export interface ProgressState {
   title: string
@@ -280,7 +275,7 @@ export class VantDialogs implements Dialogs {
     })
   }
 
-  datePicker(options: { title: string; value?: string; min?: string; max?: string }): Promise<string | null> {
+  datePicker(options: DatePickerOptions): Promise<string | null> {
     dialogState.date?.resolve(null)
     return this.overlay<string | null>(null, (settle) => {
       const request: DateRequest = markRaw({ ...options, resolve: settle })
