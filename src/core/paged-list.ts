@@ -35,6 +35,8 @@ export interface PagedListOptions {
   limit: number
   /** the request of one page */
   fetch: (page: number, limit: number) => Promise<Outcome<unknown>>
+  /** the rows within a page's payload, for a reply that carries more than its rows (default: the payload) */
+  rowsOf?: (data: unknown) => unknown
 }
 
 export class PagedList<Row extends object> {
@@ -48,6 +50,8 @@ export class PagedList<Row extends object> {
   refreshing = false
   /** a request is on its way */
   loading = false
+  /** the payload of the last page shown (what a reply carries beside its rows, such as totals) */
+  data: unknown = undefined
 
   page = 1
   totalPage = 0
@@ -63,12 +67,14 @@ export class PagedList<Row extends object> {
   private readonly app: AppServices
   private readonly nav: Navigator
   private readonly fetch: PagedListOptions['fetch']
+  private readonly rowsOf: (data: unknown) => unknown
 
   constructor(owner: ScreenContext, options: PagedListOptions) {
     this.app = owner.app
     this.nav = owner.nav
     this.limit = options.limit
     this.fetch = options.fetch
+    this.rowsOf = options.rowsOf ?? ((data) => data)
   }
 
   /** the first page, when the screen opens */
@@ -137,7 +143,9 @@ export class PagedList<Row extends object> {
   private render(data: unknown, totalPage: number | undefined, page: number): void {
     if (this.replace) this.rows = []
     this.footer = ''
-    const records = isEmptyData(data) ? [] : listOf<Row>(data)
+    this.data = data
+    const rows = isEmptyData(data) ? undefined : this.rowsOf(data)
+    const records = isEmptyData(rows) ? [] : listOf<Row>(rows)
     this.network = false
     if (records.length === 0) {
       // an empty page: the rows already shown stay, and there is nothing further to load
@@ -154,6 +162,7 @@ export class PagedList<Row extends object> {
   private clearRows(): void {
     this.rows = []
     this.footer = ''
+    this.data = undefined
   }
 
   /** A request still on its way will be dropped: its indicator and its refresh header go. */
