@@ -1,6 +1,9 @@
 // Calendar months as the account records and the statistics choose them: "yyyy-MM" texts, the phone's
 // clock for this month, and the words a month bar shows ("2026年12月").
 
+/** the earliest month the platform keeps records and statistics of */
+export const EARLIEST_MONTH = '1970-01'
+
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/
 
 /** "yyyy-MM" of a date on the phone's clock */

@@ -8,7 +8,7 @@ import { PagedList } from '../../../core/paged-list'
 import { accepted } from '../../../core/replies'
 import type { LedgerBalanceFilter, LedgerDirection, LedgerRecord } from '../../../model/ledger'
 import { LEDGER_PAGE_SIZE, ledgerList, ledgerStatement } from '../../../services/ledger'
-import { monthLabel, monthOf } from '../months'
+import { EARLIEST_MONTH, monthLabel, monthOf } from '../months'
 
 export const RECORDS_TEXTS = {
   empty: '暂无账户记录',
@@ -29,9 +29,6 @@ export const BALANCE_OPTIONS: readonly { value: LedgerBalanceFilter; text: strin
   { value: 'available', text: '可用余额' },
   { value: 'advance', text: '垫支余额' },
 ]
-
-/** the earliest month the platform keeps records of */
-const EARLIEST_MONTH = '1970-01'
 
 /** the month's totals as a page of `ledger/list` carries them */
 interface Totals {

@@ -88,24 +88,30 @@ function monthsChart(summary: StatisticsSummary): Chart['option'] {
 }
 
 function statesChart(summary: StatisticsSummary): Chart['option'] {
-  const states = summary.states ?? []
-  if (!states.some((s) => toNumber(s.transports) > 0)) return null
+  const states = (summary.states ?? []).map((s) => ({
+    name: WAYBILL_STATE[toNumber(s.state)]?.label ?? String(s.state),
+    value: toNumber(s.transports),
+    itemStyle: { color: STATE_COLOURS[toNumber(s.state)] ?? '#999' },
+  }))
+  if (!states.some((s) => s.value > 0)) return null
+  const counts = new Map(states.map((s) => [s.name, s.value]))
   return {
     tooltip: { trigger: 'item', ...TOUCH_TOOLTIP, formatter: '{b}：{c}单（{d}%）' },
-    legend: { bottom: 0, itemWidth: 12, itemHeight: 12 },
+    // the counts stand in the legend: labels around a ring do not fit a phone's width
+    legend: {
+      bottom: 0,
+      itemWidth: 12,
+      itemHeight: 12,
+      formatter: (name: string) => `${name} ${counts.get(name) ?? 0}`,
+    },
     series: [
       {
         name: '运输状态',
         type: 'pie',
-        radius: ['42%', '66%'],
+        radius: ['42%', '68%'],
         center: ['50%', '44%'],
-        avoidLabelOverlap: true,
-        label: { formatter: '{b} {c}' },
-        data: states.map((s) => ({
-          name: WAYBILL_STATE[toNumber(s.state)]?.label ?? String(s.state),
-          value: toNumber(s.transports),
-          itemStyle: { color: STATE_COLOURS[toNumber(s.state)] ?? '#999' },
-        })),
+        label: { show: false },
+        data: states,
       },
     ],
   }

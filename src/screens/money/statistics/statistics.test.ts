@@ -96,8 +96,8 @@ describe('the period tabs', () => {
     await c.pickRange()
     expect(periods(h).at(-1)).toEqual(['2024-01', '2026-12'])
     expect(h.dialogs.datePickers.slice(-2)).toEqual([
-      { title: T.from, columns: 'month', value: '2026-12', max: '2026-12' },
-      { title: T.to, columns: 'month', value: '2026-12', max: '2026-12' },
+      { title: T.from, columns: 'month', value: '2026-12', min: '1970-01', max: '2026-12' },
+      { title: T.to, columns: 'month', value: '2026-12', min: '2024-01', max: '2026-12' },
     ])
   })
 
@@ -128,6 +128,7 @@ interface Drawn {
   yAxis: { data: string[] }
   series: { type: string; data: (number | { name: string; value: number })[] }[]
   tooltip: { triggerOn: string; formatter: (points: { dataIndex: number }[]) => string }
+  legend: { formatter: (name: string) => string }
 }
 const drawn = (chart: Chart) => chart.option as unknown as Drawn
 
@@ -150,6 +151,7 @@ describe('the charts', () => {
     expect(m.tooltip.formatter([{ dataIndex: 2 }])).toBe('2026.12<br/>运费：￥12684.50<br/>吨数：121.5吨')
     expect(m.tooltip.triggerOn).toBe('mousemove|click')
 
+    expect(drawn(states).legend.formatter('已完成')).toBe('已完成 7')
     const ring = drawn(states).series[0]
     expect(ring.data.map((d) => (typeof d === 'number' ? d : [d.name, d.value]))).toEqual([
       ['取货中', 0],

@@ -8,7 +8,7 @@ import { AppScreen } from '../../../core/app'
 import { accepted } from '../../../core/replies'
 import type { StatisticsSummary } from '../../../model/statistics'
 import { statisticsSummary } from '../../../services/statistics'
-import { addMonths, monthLabel, monthOf, monthSpan } from '../months'
+import { EARLIEST_MONTH, addMonths, monthLabel, monthOf, monthSpan } from '../months'
 import { chartsOf, type Chart } from './charts'
 
 /** the longest period the platform answers at once */
@@ -105,6 +105,7 @@ export class StatisticsFrame extends AppScreen {
       title: STATISTICS_TEXTS.from,
       columns: 'month',
       value: this.from || thisMonth,
+      min: EARLIEST_MONTH,
       max: thisMonth,
     })
     if (!from || !this.nav.alive) return
@@ -112,6 +113,7 @@ export class StatisticsFrame extends AppScreen {
       title: STATISTICS_TEXTS.to,
       columns: 'month',
       value: this.to && this.to >= from ? this.to : from,
+      min: from,
       max: thisMonth,
     })
     if (!to || !this.nav.alive) return
