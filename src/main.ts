@@ -55,6 +55,7 @@ function start(): void {
     ),
     payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
     pictures: new PicturesOnFirstUse(),
+    files: onFirstUse(() => import('./shell/web/files').then((m) => new m.WebFiles())),
     area: new AreaSelector(dialogs),
   })
 

@@ -2,6 +2,7 @@
 
 import type { Device } from '../shell/device'
 import type { Dialogs } from '../shell/dialogs'
+import type { Files } from '../shell/files'
 import type { MapService } from '../shell/map'
 import type { Payments } from '../shell/payment'
 import type { Phone } from '../shell/phone'
@@ -26,6 +27,7 @@ export interface AppServices {
   map: MapService
   payments: Payments
   pictures: Pictures
+  files: Files
   area: AreaSelector
 }
 

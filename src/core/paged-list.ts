@@ -36,6 +36,8 @@ export interface PagedListOptions {
   fetch: (page: number, limit: number) => Promise<Outcome<unknown>>
   /** what no reply at all does: the network-problem view (the default), or nothing, the list kept as it was */
   noReply?: 'network' | 'keep'
+  /** the rows within a page's payload, for a reply that carries more than its rows (default: the payload) */
+  rowsOf?: (data: unknown) => unknown
 }
 
 export class PagedList<Row extends object> {
@@ -49,6 +51,8 @@ export class PagedList<Row extends object> {
   refreshing = false
   /** a request is on its way */
   loading = false
+  /** the payload of the last page shown (what a reply carries beside its rows, such as totals) */
+  data: unknown = undefined
 
   page = 1
   totalPage = 0
@@ -67,6 +71,7 @@ export class PagedList<Row extends object> {
   private readonly nav: Navigator
   private readonly fetch: PagedListOptions['fetch']
   private readonly noReply: NonNullable<PagedListOptions['noReply']>
+  private readonly rowsOf: (data: unknown) => unknown
 
   constructor(owner: ScreenContext, options: PagedListOptions) {
     this.app = owner.app
@@ -74,6 +79,7 @@ export class PagedList<Row extends object> {
     this.limit = options.limit
     this.fetch = options.fetch
     this.noReply = options.noReply ?? 'network'
+    this.rowsOf = options.rowsOf ?? ((data) => data)
   }
 
   /** the first page, when the screen opens */
@@ -134,7 +140,9 @@ export class PagedList<Row extends object> {
   private render(data: unknown, totalPage: number | undefined, page: number): void {
     if (this.replace) this.rows = []
     this.footer = ''
-    const records = isEmptyData(data) ? [] : listOf<Row>(data)
+    this.data = data
+    const rows = isEmptyData(data) ? undefined : this.rowsOf(data)
+    const records = isEmptyData(rows) ? [] : listOf<Row>(rows)
     this.network = false
     if (records.length === 0) {
       // an empty page: the rows already shown stay, and there is nothing further to load
@@ -153,6 +161,7 @@ export class PagedList<Row extends object> {
     this.rows = []
     this.footer = ''
     this.shownPage = 1
+    this.data = undefined
   }
 
   /** A request still on its way will be dropped: its indicator and its refresh header go. */

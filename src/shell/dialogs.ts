@@ -23,6 +23,17 @@ export interface ProgressDialog {
   close(): void
 }
 
+export interface DatePickerOptions {
+  title: string
+  /** the date shown at first: "yyyy-MM-dd", or "yyyy-MM" for a month */
+  value?: string
+  /** the earliest and latest choices, in the same form */
+  min?: string
+  max?: string
+  /** 'month': a year and a month only, answered as "yyyy-MM" */
+  columns?: 'date' | 'month'
+}
+
 export interface Dialogs {
   /** a brief text that goes away by itself */
   toast(text: string): void
@@ -38,8 +49,8 @@ export interface Dialogs {
   /** resolves to the 1-based index of the button pressed; the cancel button comes last */
   actionSheet(options: { buttons: string[]; cancel: string; title?: string }): Promise<number>
   /**
-   * Date picker: resolves to the chosen date text ("yyyy-MM-dd"), or null on cancel. With `time`, the
-   * date-and-time picker: the value and the result are "yyyy-MM-dd HH:mm".
+   * Date picker: resolves to the chosen date text ("yyyy-MM-dd", or "yyyy-MM" for a month), or null on
+   * cancel. With `time`, the date-and-time picker: the value and the result are "yyyy-MM-dd HH:mm".
    */
   datePicker(options: DatePickerOptions): Promise<string | null>
   /** three-level cascading picker over the city tree: the chosen entries, or null on "取消" */

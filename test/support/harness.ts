@@ -12,6 +12,7 @@ import type { SystemType } from '../../src/shell/device'
 import type { AreaNode } from '../../src/shell/dialogs'
 import { FakeDevice } from '../../src/shell/fake/device'
 import { FakeDialogs } from '../../src/shell/fake/dialogs'
+import { FakeFiles } from '../../src/shell/fake/files'
 import { FakeHttp, type Scripted } from '../../src/shell/fake/http'
 import { FakeMap } from '../../src/shell/fake/map'
 import { FakePayments } from '../../src/shell/fake/payments'
@@ -55,6 +56,7 @@ export async function createHarness(options: HarnessOptions = {}) {
   const map = new FakeMap()
   const payments = new FakePayments()
   const pictures = new FakePictures(http)
+  const files = new FakeFiles()
   const app: AppServices = {
     api: new ServiceClient(http, () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     session,
@@ -66,6 +68,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     map,
     payments,
     pictures,
+    files,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
   }
   const held = heldCode(await allWindows(), options.held ?? [])
@@ -86,6 +89,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     map,
     payments,
     pictures,
+    files,
 
     /** scripts the replies of a service path */
     on(

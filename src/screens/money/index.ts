@@ -3,6 +3,8 @@
 
 import { frame, win } from '../../shell/stack/names'
 import { paymentWindows } from './payments/index'
+import { recordWindows } from './records/index'
+import { statisticsWindows } from './statistics/index'
 import { walletWindows } from './wallet/index'
 
 const placeholder = <const N extends string>(name: N, title: string) =>
@@ -22,8 +24,8 @@ const placeholder = <const N extends string>(name: N, title: string) =>
 export const moneyWindows = [
   placeholder('need_car', '我需要车'),
   placeholder('apply', '申请垫支'),
-  placeholder('account_records', '账户记录'),
-  placeholder('statistics', '统计'),
+  ...recordWindows,
+  ...statisticsWindows,
   ...paymentWindows,
   ...walletWindows,
 ] as const

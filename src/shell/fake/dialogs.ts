@@ -15,6 +15,8 @@ export class FakeDialogs implements Dialogs {
   /** answers of the next confirm dialogs, action sheets and pickers, in order; a function answers later */
   readonly answers: unknown[] = []
   readonly progressDialogs: { title: string; message: string; value: number; open: boolean }[] = []
+  /** what each date picker was opened with */
+  readonly datePickers: DatePickerOptions[] = []
 
   get toasts(): string[] {
     return this.shown.filter((s) => s.kind === 'toast').map((s) => (s as { text: string }).text)
@@ -72,6 +74,7 @@ export class FakeDialogs implements Dialogs {
 
   datePicker(options: DatePickerOptions): Promise<string | null> {
     this.shown.push({ kind: 'date', title: options.title })
+    this.datePickers.push({ ...options })
     return this.next<string | null>(null)
   }
 
