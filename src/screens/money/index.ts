@@ -2,6 +2,7 @@
 // payment password, bank cards, the wallet and the placeholder screens.
 
 import { frame, win } from '../../shell/stack/names'
+import { advanceWindows } from './advance/index'
 import { paymentWindows } from './payments/index'
 import { walletWindows } from './wallet/index'
 
@@ -20,8 +21,7 @@ const placeholder = <const N extends string>(name: N, title: string) =>
   })
 
 export const moneyWindows = [
-  placeholder('need_car', '我需要车'),
-  placeholder('apply', '申请垫支'),
+  ...advanceWindows,
   placeholder('account_records', '账户记录'),
   placeholder('statistics', '统计'),
   ...paymentWindows,
