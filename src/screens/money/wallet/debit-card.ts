@@ -96,11 +96,13 @@ export class DebitCardFrame extends AppScreen {
   unbind(card: BankCard): void {
     if (!this.unbindable || this.sending) return
     this.unbinding = card
+    // the card named as the withdrawal names its card
+    const named = withoutBlanks(card)
     this.nav.closeFrame(UNBIND_KEYPAD)
     this.nav.openFrame(UNBIND_KEYPAD, {
       rect: FULL_RECT,
       background: KEYPAD_BACKGROUND,
-      params: { card: `${bankNameOf(card)}(${lastFour(card)})` },
+      params: { card: `${bankNameOf(named)}(${lastFour(named)})` },
     })
   }
 
