@@ -50,30 +50,33 @@ function fill(form: ApplyFrame, fields: Partial<Record<'amount' | 'purpose', str
   if (fields.purpose !== undefined) form.purpose = fields.purpose
 }
 
+/** each check, in their order: a form that fails it (and maybe later ones too), and its toast */
+const CHECKS: [string, string, (form: ApplyFrame) => void][] = [
+  ['an empty form', TEXTS.noAmount, (f) => void Object.assign(f, { amount: '', period: null })],
+  ['blanks for an amount', TEXTS.noAmount, (f) => (f.amount = '   ')],
+  [
+    '999.99, before the missing period',
+    TEXTS.amountRange,
+    (f) => void Object.assign(f, { amount: '999.99', period: null }),
+  ],
+  ['500000.01', TEXTS.amountRange, (f) => (f.amount = '500000.01')],
+  ['a text the filter never leaves', TEXTS.amountRange, (f) => (f.amount = '1.2.3')],
+  [
+    'no period, before the empty purpose',
+    TEXTS.noPeriod,
+    (f) => void Object.assign(f, { period: null, purpose: '' }),
+  ],
+  ['blanks for a purpose', TEXTS.noPurpose, (f) => (f.purpose = ' \n ')],
+  [
+    'an emoji in the purpose, before the agreement',
+    TEXTS.emoji,
+    (f) => void Object.assign(f, { purpose: '周转😀', agreed: false }),
+  ],
+  ['the agreement not ticked', TEXTS.agreement, (f) => (f.agreed = false)],
+]
+
 describe('the application form', () => {
-  it.each([
-    ['an empty form', TEXTS.noAmount, (f: ApplyFrame) => Object.assign(f, { amount: '', period: null })],
-    ['blanks for an amount', TEXTS.noAmount, (f: ApplyFrame) => (f.amount = '   ')],
-    [
-      '999.99, before the missing period',
-      TEXTS.amountRange,
-      (f: ApplyFrame) => Object.assign(f, { amount: '999.99', period: null }),
-    ],
-    ['500000.01', TEXTS.amountRange, (f: ApplyFrame) => (f.amount = '500000.01')],
-    ['a text the filter never leaves', TEXTS.amountRange, (f: ApplyFrame) => (f.amount = '1.2.3')],
-    [
-      'no period, before the empty purpose',
-      TEXTS.noPeriod,
-      (f: ApplyFrame) => Object.assign(f, { period: null, purpose: '' }),
-    ],
-    ['blanks for a purpose', TEXTS.noPurpose, (f: ApplyFrame) => (f.purpose = ' \n ')],
-    [
-      'an emoji in the purpose, before the agreement',
-      TEXTS.emoji,
-      (f: ApplyFrame) => Object.assign(f, { purpose: '周转😀', agreed: false }),
-    ],
-    ['the agreement not ticked', TEXTS.agreement, (f: ApplyFrame) => (f.agreed = false)],
-  ])('%s stops at %j and sends nothing', async (_, text, change) => {
+  it.each(CHECKS)('%s stops at %j and sends nothing', async (_, text, change) => {
     const { h, form } = await applyForm()
     fill(form)
     change(form)
