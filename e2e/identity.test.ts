@@ -1,26 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
-
-/**
- * A shipper of its own, registered through the platform: uncertified like the demo shipper 13900000000,
- * whom other flows running alongside expect to stay uncertified.
- */
-async function newShipper(request: APIRequestContext) {
-  const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const password = 'demo123'
-  const sent = await request.post('/common/sms/insert', {
-    form: { mobileNum: mobile, smsTpye: 0, regType: 0 },
-  })
-  expect((await sent.json()).code).toBe('200')
-  const outbox = await (await request.get(`/sandbox/sms?mobile=${mobile}`)).json()
-  const verCode = outbox.data[0].code as string
-  const registered = await request.post('/common/user/regUser', {
-    form: { mobile, newPwd: password, conPwd: password, verCode, regType: 0 },
-  })
-  expect((await registered.json()).code).toBe('200')
-  return { mobile, password }
-}
+import {
+  expectMainWindow,
+  frameOf,
+  newShipper,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  windowOf,
+} from './support'
 
 /** Signs a new shipper in; the certification offer shows over the main window. */
 async function signedInNew(page: Page) {

@@ -1,9 +1,29 @@
 // Shared steps of the browser flows.
 
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = { mobile: '13800000000', password: 'demo123' }
 export const UNCERTIFIED = { mobile: '13900000000', password: 'demo123' }
+
+/**
+ * A shipper of its own, registered through the platform: uncertified like the demo shipper 13900000000,
+ * for a flow that changes what the flows running alongside read of the demo accounts.
+ */
+export async function newShipper(request: APIRequestContext) {
+  const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const password = 'demo123'
+  const sent = await request.post('/common/sms/insert', {
+    form: { mobileNum: mobile, smsTpye: 0, regType: 0 },
+  })
+  expect((await sent.json()).code).toBe('200')
+  const outbox = await (await request.get(`/sandbox/sms?mobile=${mobile}`)).json()
+  const verCode = outbox.data[0].code as string
+  const registered = await request.post('/common/user/regUser', {
+    form: { mobile, newPwd: password, conPwd: password, verCode, regType: 0 },
+  })
+  expect((await registered.json()).code).toBe('200')
+  return { mobile, password }
+}
 
 /** Starts the app with consent given and the guide left, as on a phone that has run it before. */
 export async function returningDevice(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
@@ -117,4 +137,17 @@ export async function swipe(page: Page, target: Locator, from = 0.8, to = 0.2): 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Taps the digits on the number keyboard under six boxes. */
+export async function typeDigits(pad: Locator, digits: string): Promise<void> {
+  for (const digit of digits) await pad.locator('.van-key').getByText(digit, { exact: true }).tap()
+}
+
+/** Declines the certification offer that sign-in shows an uncertified shipper. */
+export async function declineCertification(page: Page) {
+  const offer = page.getByRole('dialog').filter({ hasText: '认证信息' })
+  await expect(offer).toBeVisible()
+  await offer.getByRole('button', { name: '暂不认证' }).click()
+  await expect(offer).toBeHidden()
 }

@@ -144,5 +144,7 @@ test('an uncertified shipper: "我需要车" opens, "我要发货" refuses with 
   await home.getByRole('button', { name: '我要发货' }).click()
   await expect(toast(page, '您还未认证,请前去我的进行认证!')).toBeVisible()
   await home.getByRole('button', { name: '我需要车' }).click()
-  await expect(frameOf(page, 'without_exploit_frame').getByText('暂无信息！')).toBeVisible()
+  const needCar = frameOf(page, 'need_car_frame')
+  await expect(needCar.getByTestId('need-car-yard')).toContainText('选择货场')
+  await expect(needCar.getByText('请先添加货场')).toBeVisible()
 })

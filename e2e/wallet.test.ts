@@ -1,6 +1,15 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import { DEFAULT_INITIAL_PAY_PASSWORD } from '../src/core/defaults'
-import { frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import {
+  declineCertification,
+  frameOf,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  typeDigits,
+  windowOf,
+} from './support'
 
 /** the demo shipper new to the wallet: 1000 yuan, no card yet */
 const WALLET_SHIPPER = { mobile: '13500000000', password: 'demo123' }
@@ -23,18 +32,6 @@ async function newestCode(
     })
     .toBe(true)
   return code
-}
-
-/** Taps the digits on the number keyboard under six boxes. */
-async function typeDigits(pad: Locator, digits: string): Promise<void> {
-  for (const digit of digits) await pad.locator('.van-key').getByText(digit, { exact: true }).tap()
-}
-
-async function declineCertification(page: Page) {
-  const offer = page.getByRole('dialog').filter({ hasText: '认证信息' })
-  await expect(offer).toBeVisible()
-  await offer.getByRole('button', { name: '暂不认证' }).click()
-  await expect(offer).toBeHidden()
 }
 
 test('a shipper adds a first card after the security verification, withdraws 150 with its fee, and changes a forgotten payment password on the way', async ({

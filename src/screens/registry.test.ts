@@ -53,7 +53,7 @@ describe('registry wiring', () => {
   })
 
   it('keeps the frame naming rule: a window hosts the frame named after it, except the listed ones', () => {
-    const exceptions = ['root', 'first', 'login', 'need_car', 'apply']
+    const exceptions = ['root', 'first', 'login']
     const odd = Object.values(registry)
       .filter((def) => !def.frames.some((f) => f.name === `${def.name}_frame`))
       .map((def) => def.name)

@@ -9,6 +9,7 @@ const BADGES: Record<AgreementKey, string> = {
   recharge: 'Tarvolo工业产业链物流服务平台充值业务服务协议',
   withdraw: 'Tarvolo工业产业链物流服务平台提现业务服务协议',
   shipper: '货主认证协议',
+  advance: 'Tarvolo工业产业链物流服务平台垫支业务服务协议',
 }
 const KEYS = Object.keys(BADGES) as AgreementKey[]
 
@@ -36,7 +37,7 @@ function allText(a: Agreement): string[] {
 }
 
 describe('agreement index', () => {
-  it('offers exactly the six texts', () => {
+  it('offers exactly the seven texts', () => {
     expect(Object.keys(agreements).sort()).toEqual([...KEYS].sort())
   })
 

@@ -4,7 +4,8 @@ import type { Agreement } from './types'
 
 export type { Agreement, AgreementChapter } from './types'
 
-export type AgreementKey = 'service' | 'privacy' | 'register' | 'recharge' | 'withdraw' | 'shipper'
+export type AgreementKey =
+  'service' | 'privacy' | 'register' | 'recharge' | 'withdraw' | 'shipper' | 'advance'
 
 export const agreements: Readonly<Record<AgreementKey, () => Promise<Agreement>>> = Object.freeze({
   service: () => import('./service').then((m) => m.default),
@@ -13,4 +14,5 @@ export const agreements: Readonly<Record<AgreementKey, () => Promise<Agreement>>
   recharge: () => import('./recharge').then((m) => m.default),
   withdraw: () => import('./withdraw').then((m) => m.default),
   shipper: () => import('./shipper').then((m) => m.default),
+  advance: () => import('./advance').then((m) => m.default),
 })

@@ -1,8 +1,10 @@
-// Address book and fleet: freight yards, delivery templates, frequent consignees, my vehicles and the
-// address search.
+// Address book and fleet: freight yards, delivery templates, frequent consignees, my vehicles, the idle
+// vehicles near a yard and the address search.
 
 import { frame, win } from '../../shell/stack/names'
+import { closeChooserFirst } from '../publish/choosers'
 import { templateWindows } from './templates/index'
+import { yardChooserFrame } from './yard-chooser'
 
 const yardForm = () => import('./YardForm.vue')
 const consigneeForm = () => import('./ConsigneeForm.vue')
@@ -107,6 +109,23 @@ export const addressBookWindows = [
         ['my_car', 'car_del', 'refushCh'],
       ),
     ],
+  }),
+  win({
+    name: 'need_car',
+    title: '我需要车',
+    header: 'title',
+    screen: () => import('../publish/overlay').then((m) => m.ChooserWindow),
+    actions: ['openDeliveryeard'],
+    frames: [
+      frame(
+        'need_car_frame',
+        () => import('./need-car').then((m) => m.NeedCarFrame),
+        () => import('./NeedCar.vue'),
+        ['selectYeard'],
+      ),
+      yardChooserFrame(),
+    ],
+    back: closeChooserFirst,
   }),
   win({
     name: 'search_city',

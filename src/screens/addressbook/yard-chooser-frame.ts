@@ -1,6 +1,6 @@
-// The yard chooser (`delivery_yeard_frame`) over the publish form or a template form: the paged yard list
-// and the bar "添加货场". A chosen yard goes to the form of the window that hosts the chooser only, never
-// to another open form.
+// The yard chooser (`delivery_yeard_frame`) over the publish form, a template form or the idle vehicles
+// near a yard: the paged yard list and the bar "添加货场". A chosen yard goes to the screen of the window
+// that hosts the chooser only, never to another open form.
 
 import { AppScreen } from '../../core/app'
 import { PagedList } from '../../core/paged-list'
@@ -8,6 +8,7 @@ import type { FreightYard } from '../../model/addressbook'
 import { YARD_PAGE_SIZE, yardPage } from '../../services/addressbook'
 import type { Navigator } from '../../shell/stack/navigator'
 import { PUBLISH_FORM } from '../publish/names'
+import { NEED_CAR_LIST } from './names'
 import { EDIT_TEMPLATE_FORM, NEW_TEMPLATE_FORM } from './templates/names'
 
 /** milliseconds between a tap in the chooser and its closing */
@@ -18,6 +19,7 @@ const HOSTS: Readonly<Record<string, (nav: Navigator, yard: FreightYard) => void
   deliver_goods: (nav, yard) => nav.run(PUBLISH_FORM, 'selectYeard', yard),
   delivery_add: (nav, yard) => nav.run(NEW_TEMPLATE_FORM, 'selectYeard', yard),
   amend_template: (nav, yard) => nav.run(EDIT_TEMPLATE_FORM, 'selectYeard', yard),
+  need_car: (nav, yard) => nav.run(NEED_CAR_LIST, 'selectYeard', yard),
 }
 
 export class YardChooserFrame extends AppScreen {

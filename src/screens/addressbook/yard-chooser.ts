@@ -1,4 +1,5 @@
-// The yard chooser frame `delivery_yeard_frame`, hosted by the publish window and both template windows.
+// The yard chooser frame `delivery_yeard_frame`, hosted by the publish window, both template windows and
+// the idle vehicles near a yard.
 // The host opens it below its header over its form (the frame dims what lies under it); a chosen yard
 // goes through `selectYeard` to the host's own form only.
 

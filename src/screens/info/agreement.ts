@@ -14,6 +14,7 @@ export const AGREEMENT_FRAMES: Readonly<Record<string, { key: AgreementKey; titl
   rechargeAgreement_frame: { key: 'recharge', title: '充值服务协议' },
   reflectAgreement_frame: { key: 'withdraw', title: '提现服务协议' },
   shipperAgreement_frame: { key: 'shipper', title: '货主认证协议' },
+  advanceAgreement_frame: { key: 'advance', title: '垫支服务协议' },
 }
 
 export const ACCEPT_TEXT = '我已阅读并同意该协议'

@@ -14,6 +14,7 @@ export const infoWindows = [
   agreementWindow('rechargeAgreement', '充值服务协议'),
   agreementWindow('reflectAgreement', '提现服务协议'),
   agreementWindow('shipperAgreement', '货主认证协议'),
+  agreementWindow('advanceAgreement', '垫支服务协议'),
   win({
     name: 'service',
     title: '客服',

@@ -29,6 +29,7 @@ describe('the agreement windows', () => {
     ['rechargeAgreement', '充值服务协议', 'Tarvolo工业产业链物流服务平台充值业务服务协议', false],
     ['reflectAgreement', '提现服务协议', 'Tarvolo工业产业链物流服务平台提现业务服务协议', false],
     ['shipperAgreement', '货主认证协议', '货主认证协议', false],
+    ['advanceAgreement', '垫支服务协议', 'Tarvolo工业产业链物流服务平台垫支业务服务协议', false],
   ])(
     '%s shows the header %j, the badge %j and the accept button: %s',
     async (name, header, badge, accept) => {

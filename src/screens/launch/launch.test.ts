@@ -212,6 +212,14 @@ describe('push notifications', () => {
     expect(h.windows().filter((w) => w === 'waybill_particulars')).toHaveLength(1)
   })
 
+  it('routes a tapped notification with jumpType 7 to the advance application, sliding in', async () => {
+    const h = await launch({ storage: { isShowPrivacy: true, isStart: '启动', consignId: '10001' } })
+    h.frame<StartFrame>('start', 'start_frame').skip()
+    h.push.tap({ id: 'A1', url: '', jumpType: '7' })
+    expect(h.top()).toBe('apply')
+    expect(h.stack.find('apply')).toMatchObject({ animation: 'slide-from-right', duration: 200 })
+  })
+
   it.each([[{ id: 'T1', jumpType: 5 }], [{ id: 'T1' }], [{ jumpType: '60' }]])(
     'ignores %j',
     async (extra) => {

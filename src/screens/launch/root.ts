@@ -7,6 +7,8 @@ import { FULL_RECT } from '../../shell/stack/types'
 
 /** jumpType of a notification that opens the transport details */
 export const JUMP_TRANSPORT_DETAILS = 6
+/** jumpType of a notification about an advance application: opens the application screen */
+export const JUMP_ADVANCE = 7
 
 export class RootWindow extends AppScreen {
   private pushReady = false
@@ -42,6 +44,8 @@ export class RootWindow extends AppScreen {
   }
 
   route(extra: PushExtra): void {
+    // an open application screen comes forward; it has loaded the decision as the notification arrived
+    if (codeIs(extra.jumpType, JUMP_ADVANCE)) return this.nav.open('apply', {}, LAUNCH_OPEN)
     if (!codeIs(extra.jumpType, JUMP_TRANSPORT_DETAILS)) return
     const id = extra.id === undefined || extra.id === null ? '' : String(extra.id)
     // Details already open for another transport would come forward unchanged: open them anew instead.

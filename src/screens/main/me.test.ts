@@ -60,6 +60,24 @@ describe('account header', () => {
     expect(me).toMatchObject({ name: '未登录', balanceCash: '12.35' })
   })
 
+  it('loads again, without the progress indicator, when a decided advance application is notified', async () => {
+    const { h, me } = await meTab()
+    h.on('personals/my/', envelope('200', { ...ACCOUNT, balanceSettle: 2000.3 }))
+    const shown = h.dialogs.shown.length
+    h.push.arrive({ id: 'A1', url: '', jumpType: '6' })
+    await h.settle()
+    expect(h.http.sent('personals/my/')).toHaveLength(1)
+    h.push.arrive({ id: 'A1', url: '', jumpType: '7' })
+    await h.settle()
+    expect(h.http.sent('personals/my/')).toHaveLength(2)
+    expect(me.balanceSettle).toBe('2000.3')
+    expect(h.dialogs.shown.slice(shown)).toEqual([])
+    h.stack.closeApp()
+    h.push.arrive({ jumpType: 7 })
+    await h.settle()
+    expect(h.http.sent('personals/my/')).toHaveLength(2)
+  })
+
   it.each([[envelope('500')], [noReply()]])('keeps its values on %j, silently', async (answer) => {
     const { h, me } = await meTab()
     h.on('personals/my/', answer)
@@ -92,10 +110,11 @@ describe('entries', () => {
     expect(h.stack.find(window)!.params).toEqual(params)
   })
 
-  it('"银行卡" does nothing when signed in; "我要买车" before the header answered passes no record', async () => {
+  it('"银行卡" opens the card list to manage, not to pick; "我要买车" before the header answered passes no record', async () => {
     const { h, me } = await meTab({ replies: { 'personals/my/': noReply() } })
     me.open('银行卡')
-    expect(h.top()).toBe('first')
+    expect(h.top()).toBe('debit_card')
+    expect(h.stack.find('debit_card')!.params).toEqual({})
     me.open('我要买车')
     expect(h.stack.find('meBycarWin')!.params).toEqual({})
   })

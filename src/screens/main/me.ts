@@ -1,13 +1,14 @@
 // The me tab: the account header with the balances, the menu of account functions, the certification
 // routing, and the cache size with its clearing. Every entry sends a shipper who is not signed in to sign-in.
 
-import { asText, isOk } from '../../core/api'
+import { asText, codeIs, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { formatAmount, formatCacheSize } from '../../core/numbers'
 import type { AccountSummary } from '../../model/account'
 import { AUDIT, auditStateOf, certNumOf } from '../../model/certification'
 import { validate } from '../../services/certification'
 import { accountSummary } from '../../services/personals'
+import { JUMP_ADVANCE } from '../launch/root'
 import { gateA } from './gates'
 
 export type MeEntry =
@@ -41,18 +42,34 @@ export class MeFrame extends AppScreen {
   /** the last account record and the rounded available balance, for "我要买车" and "钱包" */
   account: AccountSummary | null = null
   availableBalance = ''
+  private stopArrivals: (() => void) | null = null
 
   override load(): void {
     this.signedIn = this.app.session.signedIn()
+    // a decided advance application changes the advance balance: the header loads again, quietly, on
+    // whatever screen is in front when the notification arrives
+    this.stopArrivals = this.app.push.onArrival((extra) => {
+      if (codeIs(extra.jumpType, JUMP_ADVANCE)) void this.loadHeader(false)
+    })
     void this.head_information()
     void this.measureCache()
   }
 
+  override unload(): void {
+    this.stopArrivals?.()
+    this.stopArrivals = null
+  }
+
   /** the header refresh */
-  async head_information(): Promise<void> {
+  head_information(): Promise<void> {
+    return this.loadHeader(true)
+  }
+
+  private async loadHeader(withProgress: boolean): Promise<void> {
     const id = this.app.session.consignId()
     if (!this.signedIn || id === '') return
-    const reply = await this.app.progress.reading(this.nav, accountSummary(this.app))
+    const request = accountSummary(this.app)
+    const reply = await (withProgress ? this.app.progress.reading(this.nav, request) : request)
     if (reply.failed || !isOk(reply.code)) return
     if (reply.data === null) {
       this.name = '未登录'
@@ -98,7 +115,7 @@ export class MeFrame extends AppScreen {
       case '钱包':
         return nav.open('wallet', { name: this.availableBalance })
       case '银行卡':
-        return
+        return nav.open('debit_card')
       case '统计':
         return nav.open('statistics')
       case '我的认证':

@@ -123,6 +123,10 @@ export class DeliverGoodsFrame extends AppScreen {
     this.sendTime = sendTimeText(new Date())
     if (codeOf(this.params.type) === 1 && isRecord(this.params.datas)) {
       this.show_infor(this.params.datas as unknown as Waybill)
+    } else {
+      // "指派发货" of the idle vehicles near a yard: that yard, and that vehicle chosen
+      if (isRecord(this.params.yard)) this.selectYeard(this.params.yard as unknown as FreightYard)
+      if (Array.isArray(this.params.cars)) this.getcarList(this.params.cars as Truck[])
     }
   }
 

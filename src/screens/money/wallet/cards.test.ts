@@ -4,7 +4,8 @@ import { createHarness, type Harness } from '../../../../test/support/harness'
 import { BANKS } from '../../../model/bank-card'
 import { ADD_CARD_TEXTS as TEXTS, type AddBankCardFrame } from './add-bank-card'
 import type { BankListFrame } from './bank-list'
-import type { DebitCardFrame } from './debit-card'
+import { CARD_LIST_TEXTS, UNBIND_KEYPAD, type DebitCardFrame } from './debit-card'
+import type { PayKeypadFrame } from './pay-keypad'
 import type { AddBankCardWindow } from './windows'
 import type { WithdrawDepositFrame } from './withdraw-deposit'
 
@@ -247,5 +248,85 @@ describe('the bank list', () => {
     expect(h.dialogs.errors).toEqual([])
     expect(await bankList(h)).toBe(list)
     expect(h.http.sent('bankCard/listBank')).toHaveLength(1)
+  })
+})
+
+describe('unbinding a card', () => {
+  /** the list as the me tab opens it, and the keypad of an unbinding over it */
+  async function unbinding(answer: unknown = envelope('200', '', { message: '解绑成功' })) {
+    const { h, list } = await cardList()
+    h.on('bankCard/deleteBankCard', answer)
+    list.unbind(list.cards[0])
+    await h.settle()
+    const keypad = () => h.frame<PayKeypadFrame>('debit_card', UNBIND_KEYPAD)
+    const type = (digits: string) => [...digits].forEach((digit) => keypad().type(digit))
+    return { h, list, keypad, type }
+  }
+
+  it('asks for the payment password on the keypad, unbinds the card and loads the list again', async () => {
+    const { h, list, keypad, type } = await unbinding()
+    expect([keypad().line, keypad().detail]).toEqual(['解除绑定', '工商银行(3445)'])
+    type('02468')
+    expect(h.http.sent('bankCard/deleteBankCard')).toEqual([])
+    h.on('bankCard/listAccountbyUserId', envelope('200', [CARDS[1]]))
+    type('0')
+    await h.settle()
+    expect(h.hasFrame('debit_card', UNBIND_KEYPAD)).toBe(false)
+    expect(h.http.last('bankCard/deleteBankCard')).toMatchObject({
+      method: 'POST',
+      values: { userId: '10003', bankId: 'c1', payPwd: '024680' },
+      timeoutMs: 15000,
+    })
+    expect(h.dialogs.toasts).toEqual([CARD_LIST_TEXTS.unbound])
+    expect(list.cards.map((card) => card.id)).toEqual(['c2'])
+    expect(h.dialogs.progressShown).toBe(false)
+  })
+
+  it('is not offered where the list picks a card for the withdrawal', async () => {
+    const { h, list } = await cardList(0)
+    expect(list.unbindable).toBe(false)
+    list.unbind(list.cards[0])
+    expect(h.hasFrame('debit_card', UNBIND_KEYPAD)).toBe(false)
+  })
+
+  it('a wrong password gives the dialog of "207": "重试" brings the keypad back, "忘记密码" the password screen', async () => {
+    const { h, list, type } = await unbinding(envelope('207', '', { message: '支付密码错误' }))
+    h.dialogs.answers.push(2)
+    type('111111')
+    await h.settle()
+    expect(h.dialogs.shown.filter((s) => s.kind === 'confirm')).toMatchObject([
+      { title: '支付密码错误，请重试' },
+    ])
+    expect(h.hasFrame('debit_card', UNBIND_KEYPAD)).toBe(true)
+    expect(list.unbinding?.id).toBe('c1')
+    h.dialogs.answers.push(1)
+    type('222222')
+    await h.settle()
+    expect(h.top()).toBe('withdrawal_password')
+    expect(h.http.sent('bankCard/deleteBankCard').map((r) => r.values.payPwd)).toEqual(['111111', '222222'])
+  })
+
+  it.each([
+    ['a locked password', envelope('202', '', { message: '支付密码错误次数过多，请稍后再试' }), 1],
+    ['a card no longer bound', envelope('203', '', { message: '银行卡不存在' }), 2],
+  ])('%s shows the reason; a card gone leaves the list', async (_, answer, loads) => {
+    const { h, list, type } = await unbinding(answer)
+    type('123456')
+    await h.settle()
+    expect(h.dialogs.errors).toEqual([(answer as { message: string }).message])
+    expect(h.http.sent('bankCard/listAccountbyUserId')).toHaveLength(loads)
+    expect(list.unbinding).toBe(null)
+  })
+
+  it('the back key closes the keypad before the list; the close mark too', async () => {
+    const { h, list, keypad } = await unbinding()
+    h.stack.back()
+    expect([h.top(), h.hasFrame('debit_card', UNBIND_KEYPAD)]).toEqual(['debit_card', false])
+    list.unbind(list.cards[1])
+    await h.settle()
+    expect(keypad().detail).toBe('宁波银行(2233)')
+    keypad().close()
+    expect(h.hasFrame('debit_card', UNBIND_KEYPAD)).toBe(false)
+    expect(h.http.sent('bankCard/deleteBankCard')).toEqual([])
   })
 })

@@ -87,9 +87,18 @@ export const walletWindows = [
         'debit_card_frame',
         () => import('./debit-card').then((m) => m.DebitCardFrame),
         () => import('./DebitCard.vue'),
-        ['fnGetCardList'],
+        ['fnGetCardList', 'fnDeleteBankCard'],
+      ),
+      // the payment-password keypad of an unbinding, as the withdrawal has it
+      frame(
+        'unbindCard_pwd_frame',
+        () => import('./pay-keypad').then((m) => m.PayKeypadFrame),
+        () => import('./PayKeypad.vue'),
       ),
     ],
+    // the back key closes an open keypad first
+    back: (nav) =>
+      nav.hasFrame('unbindCard_pwd_frame') ? nav.closeFrame('unbindCard_pwd_frame') : nav.close(),
   }),
   win({
     name: 'addBankCard',
