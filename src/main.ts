@@ -7,6 +7,7 @@ import { ServiceClient } from './core/api'
 import type { AppServices } from './core/app'
 import { AreaSelector } from './core/area'
 import { Constant, Settings } from './core/constant'
+import { Drafts } from './core/drafts'
 import { Session } from './core/session'
 import { sessionRefused } from './core/sign-out'
 import { moreWindows, registry } from './screens/registry'
@@ -29,7 +30,8 @@ import StackView from './shell/web/StackView.vue'
 afterPaint(start)
 
 function start(): void {
-  const session = new Session(new LocalStore())
+  const storage = new LocalStore()
+  const session = new Session(storage)
   const dialogs = new VantDialogs()
   const services: AppServices = markRaw({
     session,
@@ -54,6 +56,7 @@ function start(): void {
     payments: onFirstUse(() => import('./shell/web/payments').then((m) => new m.WebPayments())),
     pictures: new PicturesOnFirstUse(),
     area: new AreaSelector(dialogs),
+    drafts: new Drafts(storage, () => session.consignId()),
   })
 
   const stack = new WindowStack(registry, services, {

@@ -11,6 +11,7 @@ import type { Navigator } from '../shell/stack/navigator'
 import { Screen } from '../shell/stack/screen'
 import type { ServiceClient } from './api'
 import type { AreaSelector } from './area'
+import type { Drafts } from './drafts'
 import type { Session } from './session'
 
 export interface AppServices {
@@ -24,6 +25,8 @@ export interface AppServices {
   payments: Payments
   pictures: Pictures
   area: AreaSelector
+  /** the drafts of the long forms, per shipper */
+  drafts: Drafts
 }
 
 /** What a helper object held by a screen (a list, a form) reaches through its screen. */

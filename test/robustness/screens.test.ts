@@ -268,6 +268,12 @@ type Step = { action: null } | { action: string }
 /** the state of the session store, to tell whether a reply wrote to it */
 const storeState = (h: Harness) => JSON.stringify(h.store.keys().map((k) => [k, h.store.get(k)]))
 
+/** what the store holds now that it did not hold before: keys written or changed (a draft forgotten is none) */
+function written(h: Harness, before: string): string[] {
+  const earlier = new Map((JSON.parse(before) as [string, unknown][]).map(([k, v]) => [k, JSON.stringify(v)]))
+  return h.store.keys().filter((key) => earlier.get(key) !== JSON.stringify(h.store.get(key)))
+}
+
 /** The windows open, and the layers of each: what a step may add to. */
 function stackState(h: Harness): Map<WindowInstance, Layer[]> {
   return new Map(h.stack.windows.map((win) => [win, [...win.layers]]))
@@ -372,7 +378,7 @@ async function badReply(target: Target, step: Step, path: string, bad: BadReply)
   if (storedBefore === null) return [] // the step did not send it this time
   problems.push(...failedScreens(h).map((s) => `${label}: ${s} failed`))
   problems.push(...stuck(h, target, !success).map((s) => `${label}: ${s}`))
-  if (storeState(h) !== storedBefore) problems.push(`${label}: the reply was stored (${storeState(h)})`)
+  if (written(h, storedBefore).length > 0) problems.push(`${label}: the reply was stored (${storeState(h)})`)
   if (success) {
     h.stack.closeApp()
     return problems

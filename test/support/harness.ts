@@ -4,6 +4,7 @@ import { ServiceClient } from '../../src/core/api'
 import type { AppServices } from '../../src/core/app'
 import { AreaSelector } from '../../src/core/area'
 import { Constant } from '../../src/core/constant'
+import { Drafts } from '../../src/core/drafts'
 import { Session } from '../../src/core/session'
 import { sessionRefused } from '../../src/core/sign-out'
 import { allWindows } from '../../src/screens/registry'
@@ -65,6 +66,7 @@ export async function createHarness(options: HarnessOptions = {}) {
     payments,
     pictures,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
+    drafts: new Drafts(store, () => session.consignId()),
   }
   const held = heldCode(await allWindows(), options.held ?? [])
   const stack = new WindowStack(held.registry, app, { views: options.views })

@@ -5,6 +5,7 @@
 import { markRaw } from 'vue'
 import { asText, codeIs, isOk, isRecord } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { FormDraft, pickFields, takeFields, type DraftValues } from '../../core/drafts'
 import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
 import { decimalOf, fixed, plain, times } from '../../core/money'
 import { codeOf } from '../../model/codes'
@@ -116,6 +117,7 @@ export class DeliverGoodsFrame extends AppScreen {
   publishing = false
   /** the price per tonne when its field was entered, so that leaving it unchanged computes nothing */
   private priceAtFocus: string | null = null
+  readonly draft = new FormDraft(this, 'deliver_goods')
 
   override load(): void {
     this.app.session.set('page', '1')
@@ -124,6 +126,28 @@ export class DeliverGoodsFrame extends AppScreen {
     if (codeOf(this.params.type) === 1 && isRecord(this.params.datas)) {
       this.show_infor(this.params.datas as unknown as Waybill)
     }
+    void this.draft.start(
+      () => this.kept(),
+      (values) => this.takeKept(values),
+    )
+  }
+
+  override unload(): void {
+    this.draft.unload()
+  }
+
+  /** what a draft keeps: the route, the price, the vehicles and the insurance (the send time is new each time) */
+  kept(): DraftValues {
+    return {
+      ...pickFields(this, ['price', 'cars', 'insurance', 'insuranceChoice'] as const),
+      route: this.route.kept(),
+    }
+  }
+
+  takeKept(values: DraftValues): void {
+    this.route.takeKept(values.route)
+    takeFields(this, ['price', 'insurance', 'insuranceChoice'] as const, values)
+    if (Array.isArray(values.cars)) this.getcarList(values.cars as Truck[])
   }
 
   /** the check never blocks the form */
@@ -344,6 +368,7 @@ export class DeliverGoodsFrame extends AppScreen {
       if (!reply.sessionRefused) dialogs.error(reply.message.trim() || PUBLISH_TEXTS.publishFailed)
       return
     }
+    this.draft.forget()
     this.nav.run(SHIPPING_LIST, 'refush')
     this.nav.run(LATEST_TRANSPORTS, 'refushs')
     this.nav.open('freight_pay', {
