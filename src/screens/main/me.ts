@@ -3,6 +3,7 @@
 
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { SeenChanges } from '../../core/changes'
 import { formatAmount, formatCacheSize } from '../../core/numbers'
 import type { AccountSummary } from '../../model/account'
 import { AUDIT, auditStateOf, certNumOf } from '../../model/certification'
@@ -48,10 +49,12 @@ export class MeFrame extends AppScreen {
     void this.measureCache()
   }
 
-  /** the header refresh */
-  async head_information(): Promise<void> {
+  private readonly seen = new SeenChanges()
+
+  /** the header refresh; once per change it names */
+  async head_information(change?: unknown): Promise<void> {
     const id = this.app.session.consignId()
-    if (!this.signedIn || id === '') return
+    if (!this.signedIn || id === '' || !this.seen.fresh(change)) return
     const { dialogs } = this.app
     dialogs.showProgress()
     const reply = await accountSummary(this.app)

@@ -5,6 +5,7 @@
 import { markRaw } from 'vue'
 import { asText, codeIs, isOk, isRecord } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { showFailure } from '../../core/replies'
 import { FormDraft, pickFields, takeFields, type DraftValues } from '../../core/drafts'
 import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
 import { decimalOf, fixed, plain, times } from '../../core/money'
@@ -14,8 +15,7 @@ import type { FreightYard, FrequentContact, Place, Truck } from '../../model/add
 import type { RouteMode } from '../../model/templates'
 import { consign } from '../../services/certification'
 import { sendGoods } from '../../services/publish'
-import { LATEST_TRANSPORTS } from '../main/names'
-import { SHIPPING_LIST } from '../waybills/names'
+import { changed } from '../waybills/names'
 import { DELIVER_GOODS } from './names'
 import { RouteForm } from './route-form'
 
@@ -363,14 +363,13 @@ export class DeliverGoodsFrame extends AppScreen {
     })
     dialogs.hideProgress()
     if (!this.nav.alive) return
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (!isOk(reply.code)) {
       if (!reply.sessionRefused) dialogs.error(reply.message.trim() || PUBLISH_TEXTS.publishFailed)
       return
     }
     this.draft.forget()
-    this.nav.run(SHIPPING_LIST, 'refush')
-    this.nav.run(LATEST_TRANSPORTS, 'refushs')
+    changed(this.nav, 'publish', asText(reply.data?.id))
     this.nav.open('freight_pay', {
       name: { code: reply.code, message: reply.message, data: reply.data, totalPage: reply.totalPage },
       carNumber: cars.length,

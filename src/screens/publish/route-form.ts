@@ -234,8 +234,12 @@ export class RouteForm {
     this.nav.open('search_city', { name: this.region.split(' ')[1] ?? '', ...this.caller })
   }
 
-  /** the route distance, or null when there is none to send */
+  /**
+   * the route distance, or null when there is none to send; offline nothing is measured, and the form
+   * that asks for it to send itself says so at once
+   */
   range(): Promise<string | null> {
+    if (this.app.api.refuseOffline()) return Promise.resolve(null)
     return routeRange(this.app, this)
   }
 

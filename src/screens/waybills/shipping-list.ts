@@ -3,6 +3,7 @@
 
 import { asText } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { SeenChanges } from '../../core/changes'
 import { PagedList } from '../../core/paged-list'
 import type { Waybill } from '../../model/records'
 import * as waybills from '../../services/waybills'
@@ -21,9 +22,11 @@ export class ShippingListFrame extends AppScreen {
     this.list.unload()
   }
 
-  /** reloads from page 1, emptying the list at once (run by other screens) */
-  refush(): void {
-    this.list.refushs()
+  private readonly seen = new SeenChanges()
+
+  /** reloads from page 1, emptying the list at once (run by other screens); once per change it names */
+  refush(change?: unknown): void {
+    if (this.seen.fresh(change)) this.list.refushs()
   }
 
   /** the header's "刷新" */

@@ -177,7 +177,7 @@ describe('after a reload', () => {
     expect(t.top!.restored).toBeNull()
   })
 
-  it('waits for windows defined later, and drops a window whose code cannot be had with those above it', async () => {
+  it('drops a window whose code cannot be had, with those above it', async () => {
     const broken = async (): Promise<ScreenClass> => {
       throw new Error('chunk failed')
     }
@@ -186,6 +186,7 @@ describe('after a reload', () => {
       form: win('form', { frames: [{ name: 'form_frame', screen: broken }] }),
       done: registry.done,
     }))
+    await s.loadMore()
     const back = await s.restore([
       { name: 'home', params: {} },
       { name: 'list', params: {} },

@@ -61,7 +61,7 @@ export interface Navigator {
   run<T extends Target, A extends ActionName<T>>(target: T, action: A, ...args: ActionArgs<T, A>): void
   /** sends an event to every screen that listens for it */
   broadcast(event: string, values?: Params): void
-  /** listens for a broadcast or app event ('pause', 'resume') until the screen closes */
+  /** listens for a broadcast or app event ('pause', 'resume', 'online') until the screen closes */
   listen(event: string, handler: (values: Params) => void): void
   /** turns the edge-swipe gesture of this window on or off */
   setSwipeBack(enabled: boolean): void

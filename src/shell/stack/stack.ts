@@ -320,14 +320,14 @@ export class WindowStack extends WindowLayers {
   }
 
   /**
-   * Opens windows kept before a reload, bottom first, in place: each with its page parameters, and with
-   * what it kept as its navigator's `restored`. A window that is not known, not kept, or open already ends
-   * what comes back; so does one whose code cannot be had: once loading is over, it closes with the
-   * windows above it. Resolves to the windows brought back.
+   * Opens windows kept before a reload, bottom first, in this turn, so that they are there at the first
+   * render: each with its page parameters, and with what it kept as its navigator's `restored` (load the
+   * windows beyond the first ones before, see `loadMore`). A window that is not known, not kept, or open
+   * already ends what comes back; so does one whose code cannot be had: once loading is over, it closes
+   * with the windows above it. Resolves then to the windows brought back.
    */
   async restore(windows: readonly KeptWindow[]): Promise<string[]> {
     if (this.state.closed) return []
-    if (windows.some((kept) => !this.registry[kept.name]) && this.options.more) await this.loadMore()
     const opened: WindowInstance[] = []
     for (const kept of windows) {
       const def = this.registry[kept.name]
@@ -370,8 +370,8 @@ export class WindowStack extends WindowLayers {
     for (const { handler } of [...(this.listeners.get(event) ?? [])]) handler(values)
   }
 
-  /** App events from the shell: 'pause' and 'resume'. */
-  appEvent(event: 'pause' | 'resume'): void {
+  /** App events from the shell: 'pause' and 'resume', and 'online' once the network is back. */
+  appEvent(event: 'pause' | 'resume' | 'online'): void {
     this.broadcast(event, {})
   }
 

@@ -5,11 +5,13 @@
 // all-withdraw dialog see to, and the platform debits both.
 
 import { AppScreen } from '../../../core/app'
+import { showFailure } from '../../../core/replies'
 import { isOk, codeIs } from '../../../core/api'
 import { filterAmount, trimmed } from '../../../core/input'
 import { Decimal, decimalOf, plain, withdrawalFee } from '../../../core/money'
 import { bankNameOf, bankOf, lastFour, NO_BANK_LOGO, type BankCard } from '../../../model/bank-card'
 import { insertExtractMoney, serviceCharge } from '../../../services/wallet'
+import { changed, changeName } from '../../waybills/names'
 import { WITHDRAW } from './names'
 import { isPayPassword, WRONG_PAY_PASSWORD } from './pay-password'
 
@@ -171,11 +173,23 @@ export class WithdrawDepositFrame extends AppScreen {
     dialogs.hideProgress()
     this.sending = false
     if (!this.nav.alive) return
-    if (reply.failed) return dialogs.error(reply.error)
-    if (isOk(reply.code)) return this.nav.open('withdraw_success')
+    if (reply.failed) return showFailure(dialogs, reply)
+    if (isOk(reply.code)) return this.withdrawn()
     if (codeIs(reply.code, 207)) return this.wrongPassword()
     // the failure screen names the service's reason (a locked password, a balance that fell short)
     this.nav.open('withdraw_defeated', { message: reply.message })
+  }
+
+  /**
+   * The withdrawal went through: the balances shown follow it, and the success screen opens in place of
+   * this form and the wallet, whose balance is spent, so that back from it leads to the main window.
+   */
+  private withdrawn(): void {
+    const id = `${this.card?.id ?? ''}@${Date.now()}`
+    changed(this.nav, 'withdrawal', id)
+    this.nav.open('withdraw_success', { change: changeName('withdrawal', id) })
+    this.nav.closeWindow('wallet')
+    this.nav.close()
   }
 
   /** the "207" dialog: "忘记密码" opens the password screen, "重试" goes through the checks again */
