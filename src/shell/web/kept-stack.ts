@@ -18,6 +18,12 @@ interface KeptRecord {
   windows: KeptWindow[]
 }
 
+/** where the page tells that it goes or is hidden */
+interface PageEvents {
+  addEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void
+  removeEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void
+}
+
 export interface KeptStackOptions {
   store: KeyValueStore
   /** the signed-in shipper's id; '' while no one is signed in (nothing is kept then) */
@@ -74,7 +80,7 @@ export function readKeptStack(options: KeptStackOptions): KeptWindow[] {
 export function keepStack(
   stack: WindowStack,
   options: KeptStackOptions,
-  page: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  page: PageEvents = window,
 ): () => void {
   const clean = options.clean ?? ((params) => params)
   const now = options.now ?? Date.now
