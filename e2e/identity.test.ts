@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import {
+  coldReload,
+  expectMainWindow,
+  frameOf,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  windowOf,
+} from './support'
 
 /**
  * A shipper of its own, registered through the platform: uncertified like the demo shipper 13900000000,
@@ -167,7 +176,7 @@ test('the profile: a clipped avatar, the sex and the birthday, kept after a relo
   await expect(windowOf(page, 'my_profile')).toHaveCount(0)
   await expect(me.locator('.me-avatar')).toHaveAttribute('src', address!)
 
-  await page.reload()
+  await coldReload(page)
   await skipStart(page)
   me = await meTab(page)
   await expect(me.locator('.me-avatar')).toHaveAttribute('src', address!)

@@ -43,7 +43,9 @@ export function showPushBanner(message: PushMessage, onTap: () => void, options:
     closed = true
     clearTimeout(timer)
     if (current === close) current = null
-    banner.classList.add(swiped ? 'app-push-swiped' : 'app-push-leaving')
+    // on its way out it is no banner any more (nor for assistive technology)
+    banner.className = swiped ? 'app-push-gone app-push-swiped' : 'app-push-gone'
+    banner.setAttribute('aria-hidden', 'true')
     setTimeout(() => banner.remove(), 200)
   }
   const timer = setTimeout(() => close(), options.ms ?? BANNER_MS)
