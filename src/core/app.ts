@@ -11,7 +11,7 @@ import type { Navigator } from '../shell/stack/navigator'
 import { Screen } from '../shell/stack/screen'
 import type { ServiceClient } from './api'
 import type { AreaSelector } from './area'
-import type { Drafts } from './drafts'
+import type { Drafts } from './draft-store'
 import type { Session } from './session'
 
 export interface AppServices {

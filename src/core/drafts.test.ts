@@ -5,7 +5,8 @@ import { createHarness, type Harness } from '../../test/support/harness'
 import type { YardAddFrame, YardEditFrame } from '../screens/addressbook/yard-form'
 import type { EnterpriseFrame } from '../screens/identity/enterprise'
 import type { FeedbackFrame } from '../screens/info/feedback'
-import { DRAFT_TEXTS, Drafts } from './drafts'
+import { Drafts } from './draft-store'
+import { DRAFT_TEXTS } from './drafts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

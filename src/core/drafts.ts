@@ -1,11 +1,13 @@
-// Drafts of the forms a shipper fills at length: kept on the device as they are typed, per shipper, and
-// offered back when the form opens again. Passwords, payment passwords and SMS codes are never kept,
-// whatever a form hands over.
+// The draft of a form a shipper fills at length, an object the form screen holds: kept on the device as it
+// is typed (through the draft store, which never keeps a secret), offered back when the form opens again,
+// and asked about before the shipper leaves it with changes.
 
 import { watch } from 'vue'
-import type { KeyValueStore } from '../shell/storage'
-import type { AppServices, ScreenContext } from './app'
 import type { Navigator } from '../shell/stack/navigator'
+import type { AppServices, ScreenContext } from './app'
+import type { DraftValues } from './draft-store'
+
+export type { DraftValues } from './draft-store'
 
 export const DRAFT_TEXTS = {
   offer: '继续上次的编辑？',
@@ -15,54 +17,6 @@ export const DRAFT_TEXTS = {
   drop: '放弃',
   stay: '继续编辑',
 } as const
-
-/** names of fields that hold a secret: a password, a payment password, an SMS or verification code */
-const SECRET_FIELD = /pwd|passw|sms|captcha|verif|ver_?code|^code$/i
-
-/** A copy of plain values without any secret field, at any depth. */
-export function withoutSecretFields(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map((item) => withoutSecretFields(item))
-  if (value === null || typeof value !== 'object') return value
-  const out: Record<string, unknown> = {}
-  for (const [key, field] of Object.entries(value)) {
-    if (!SECRET_FIELD.test(key)) out[key] = withoutSecretFields(field)
-  }
-  return out
-}
-
-export type DraftValues = Record<string, unknown>
-
-/** The device's store of drafts: one per form and shipper; nothing is kept while no one is signed in. */
-export class Drafts {
-  constructor(
-    private readonly store: KeyValueStore,
-    /** the signed-in shipper's id, '' when none */
-    private readonly shipper: () => string,
-  ) {}
-
-  private key(form: string): string | null {
-    const id = this.shipper()
-    return id === '' ? null : `draft:${id}:${form}`
-  }
-
-  get(form: string): DraftValues | null {
-    const key = this.key(form)
-    const value = key === null ? undefined : this.store.get(key)
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as DraftValues)
-      : null
-  }
-
-  set(form: string, values: DraftValues): void {
-    const key = this.key(form)
-    if (key !== null) this.store.set(key, withoutSecretFields(values))
-  }
-
-  remove(form: string): void {
-    const key = this.key(form)
-    if (key !== null) this.store.remove(key)
-  }
-}
 
 /** The named fields of an object as plain values: what a form keeps of itself or of a helper it holds. */
 export function pickFields<T extends object, K extends keyof T & string>(

@@ -9,6 +9,7 @@ import { PagedList } from '../../core/paged-list'
 import type { Transport } from '../../model/records'
 import * as transports from '../../services/transports'
 import { versionManage } from '../../services/version'
+import { fromElsewhere } from '../waybills/names'
 import type { ProgressDialog } from '../../shell/dialogs'
 
 /** where the update package is saved, in the app's own file storage */
@@ -43,7 +44,9 @@ abstract class TransportListFrame extends AppScreen {
 
   /** reloads from page 1, emptying the list at once (run by other screens); once per change it names */
   refushs(change?: unknown): void {
-    if (this.seen.fresh(change)) this.list.refushs()
+    if (!this.seen.fresh(change)) return
+    if (fromElsewhere(change)) this.list.reloadInPlace()
+    else this.list.refushs()
   }
 
   /** a tap on a row */

@@ -3,6 +3,7 @@ import { envelope } from '../../shell/fake/http'
 import { createHarness, type Harness } from '../../../test/support/harness'
 import { transportPage } from '../../../test/support/fixtures'
 import { IN_TRANSIT, ME, type FirstWindow } from '../main/first'
+import type { LatestTransportsFrame } from '../main/transport-list'
 import type { FreightPayFrame } from '../money/payments/freight-pay'
 import type { PayKeypadFrame } from '../money/wallet/pay-keypad'
 import type { WithdrawDepositFrame } from '../money/wallet/withdraw-deposit'
@@ -146,6 +147,22 @@ describe('a change reloads every open list and figure that shows it, once', () =
     const from = h.http.requests.length
     await event(h)
     expect(reloads(h, from)).toEqual(expected)
+  })
+
+  it('a push reloads the lists in place: their rows stay until the new ones come, without the indicator', async () => {
+    const h = await everythingOpen()
+    const home = h.frame<LatestTransportsFrame>('first', 'firse_frame').list
+    const rows = home.rows.length
+    const mark = h.dialogs.shown.length
+    h.push.arrive({ id: 'T1', jumpType: 6 })
+    expect(home.rows).toHaveLength(rows)
+    await vi.advanceTimersByTimeAsync(500)
+    await h.settle()
+    expect(h.dialogs.shown.slice(mark).filter((s) => s.kind === 'progress' && s.shown)).toHaveLength(
+      // the waybill details' own reloads show it, as when it is refreshed by hand
+      2,
+    )
+    expect(home.rows).toHaveLength(rows)
   })
 
   it('the same list asked by another screen for another change reloads again; a reload naming none always does', async () => {

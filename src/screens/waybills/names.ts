@@ -33,6 +33,14 @@ export function changeName(kind: ChangeKind, id: unknown): string {
 }
 
 /**
+ * A change the shipper did not make here (a push about a transport, which may come at any moment): a list
+ * reloads for it in place, keeping its rows until the new ones arrive, without the progress indicator.
+ */
+export function fromElsewhere(change: unknown): boolean {
+  return typeof change === 'string' && change.startsWith('push:')
+}
+
+/**
  * A change of transports or of the account: every open list and figure that shows it reloads, once however
  * many screens pass the same change on: the home and in-transit lists, the waybill list and the waybill
  * details for transports; the me tab's balances for the account.

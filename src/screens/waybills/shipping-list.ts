@@ -7,6 +7,7 @@ import { SeenChanges } from '../../core/changes'
 import { PagedList } from '../../core/paged-list'
 import type { Waybill } from '../../model/records'
 import * as waybills from '../../services/waybills'
+import { fromElsewhere } from './names'
 
 export class ShippingListFrame extends AppScreen {
   readonly list = new PagedList<Waybill>(this, {
@@ -26,7 +27,9 @@ export class ShippingListFrame extends AppScreen {
 
   /** reloads from page 1, emptying the list at once (run by other screens); once per change it names */
   refush(change?: unknown): void {
-    if (this.seen.fresh(change)) this.list.refushs()
+    if (!this.seen.fresh(change)) return
+    if (fromElsewhere(change)) this.list.reloadInPlace()
+    else this.list.refushs()
   }
 
   /** the header's "刷新" */
