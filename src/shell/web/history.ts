@@ -23,7 +23,7 @@ export const EXIT_TEXTS = { again: '再按一次退出' } as const
 /** a second back within this time leaves the page */
 export const EXIT_WITHIN_MS = 2000
 /** how long a leave stays under way across the loads it passes (see `continueLeaving`) */
-const LEAVING_MS = 5000
+const LEAVING_MS = 3000
 const LEAVING_KEY = 'appLeaving'
 
 function depthOf(state: unknown): number {
@@ -154,6 +154,7 @@ export function syncHistory(
   const onShow = (event: Event) => {
     if (!(event as PageTransitionEvent).persisted) return
     leaving = false
+    exit?.storage?.removeItem(LEAVING_KEY)
     depth = depthOf(history.state)
     align()
   }
