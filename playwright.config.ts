@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 /** the flows that change the demo shipper's transports */
-const WRITERS = ['**/publish.test.ts', '**/waybills.test.ts']
+const WRITERS = ['**/publish.test.ts', '**/waybills.test.ts', '**/lists-follow.test.ts']
 
 const port = Number(process.env.E2E_PORT ?? 8181)
 const baseURL = `http://127.0.0.1:${port}/`
@@ -16,6 +16,7 @@ export default defineConfig({
     { name: 'flows', testMatch: '**/*.test.ts', testIgnore: WRITERS },
     { name: 'publish', testMatch: WRITERS[0], dependencies: ['flows'] },
     { name: 'waybills', testMatch: WRITERS[1], dependencies: ['publish'] },
+    { name: 'follow', testMatch: WRITERS[2], dependencies: ['waybills'] },
   ],
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import {
+  coldReload,
+  expectMainWindow,
+  frameOf,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  windowOf,
+} from './support'
 
 /** uncaught exceptions of the page; read at the end */
 function pageErrors(page: Page): string[] {
@@ -90,7 +99,7 @@ test('yards: add one with a region and a searched address, edit its phone, scrol
   await expect(list.locator('.ab-footer')).toHaveText('没有更多信息了')
 
   // the platform kept it
-  await page.reload()
+  await coldReload(page)
   await expectMainWindow(page)
   await meEntry(page, '货场管理')
   await expect(list.locator('.yard-row').first()).toHaveText('北京东城货运站')
@@ -137,7 +146,7 @@ test('consignees: add one, change its phone with only the changed fields on the 
   await expect(list.locator('.contact-phone').first()).toHaveText('13700002222')
 
   // my vehicles: the owner search, then one removed
-  await page.reload()
+  await coldReload(page)
   await expectMainWindow(page)
   await frameOf(page, 'frame0').getByRole('button', { name: '我的车辆' }).click()
   const cars = frameOf(page, 'my_car_frame')
@@ -155,7 +164,7 @@ test('consignees: add one, change its phone with only the changed fields on the 
   await expect(cars.locator(`[data-plate="${plate}"]`)).toHaveCount(0)
 
   // the platform kept both after a reload
-  await page.reload()
+  await coldReload(page)
   await expectMainWindow(page)
   await meEntry(page, '常用收货信息')
   await expect(list.locator('.contact-phone').first()).toHaveText('13700002222')

@@ -103,7 +103,7 @@ test.describe('before the app is kept offline', () => {
     expect(errors).toEqual([])
   })
 
-  test('a screen whose code failed to arrive while online: "重新加载" starts the app anew, and the screen opens', async ({
+  test('a screen whose code failed to arrive while online: "重新加载" starts the app anew, back at that screen', async ({
     page,
   }) => {
     const chunks = /\/assets\/[Ss]ervice-[^/]+\.js$/
@@ -125,12 +125,13 @@ test.describe('before the app is kept offline', () => {
     await page.unroute(chunks)
     await service.getByRole('button', { name: '重新加载' }).click()
 
-    await skipStart(page)
-    await expectMainWindow(page)
-    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBeUndefined()
-    await tab(page, '我的').click()
-    await meEntry(page, '客服').click()
+    // a new page, with the windows the shipper had: the screen is in front, and loads now
     await expect(service).toHaveAttribute('data-status', 'ready')
+    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBeUndefined()
+    await expect(frameOf(page, 'start_frame')).toHaveCount(0)
+    await page.goBack()
+    await expectMainWindow(page)
+    await expect(frameOf(page, 'frame2').locator('.me-name')).toHaveText('陈志远')
     expect(errors).toEqual([])
   })
 })
@@ -155,7 +156,7 @@ test.describe('the back key over what lies on top', () => {
     expect(errors).toEqual([])
   })
 
-  test('over the 认证信息 dialog and the 清除缓存 sheet it cancels them, and only then ends the app', async ({
+  test('over the 认证信息 dialog and the 清除缓存 sheet it cancels them, and only then says "再按一次退出"', async ({
     page,
   }) => {
     const errors = consoleErrors(page)
@@ -185,7 +186,9 @@ test.describe('the back key over what lies on top', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '清除完成' })).toBeVisible()
 
     await page.goBack()
-    await expect(page.getByTestId('app-closed')).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ hasText: '再按一次退出' })).toBeVisible()
+    await expectMainWindow(page)
+    await expect(page.getByTestId('app-closed')).toHaveCount(0)
     expect(errors).toEqual([])
   })
 })
@@ -328,7 +331,7 @@ test.describe('kept offline by the service worker', () => {
     expect(errors).toEqual([])
   })
 
-  test('signed in, offline, a reload shows the main window, the lists their network view, and every tab opens', async ({
+  test('signed in, offline, a reload brings the main window back, the lists their network view, and every tab opens', async ({
     page,
     context,
   }) => {
@@ -343,8 +346,8 @@ test.describe('kept offline by the service worker', () => {
 
     await context.setOffline(true)
     await page.reload()
-    await skipStart(page)
     await expectMainWindow(page)
+    await expect(frameOf(page, 'start_frame')).toHaveCount(0)
     await expect(frameOf(page, 'firse_frame')).toContainText(NETWORK_VIEW)
     await tab(page, '运输管理').click()
     await expect(frameOf(page, 'transportation_frame')).toContainText(NETWORK_VIEW)

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import {
+  coldReload,
   expectMainWindow,
   frameOf,
   newShipper,
@@ -160,7 +161,7 @@ test('the profile: a clipped avatar, the sex and the birthday, kept after a relo
   await expect(windowOf(page, 'my_profile')).toHaveCount(0)
   await expect(me.locator('.me-avatar')).toHaveAttribute('src', address!)
 
-  await page.reload()
+  await coldReload(page)
   await skipStart(page)
   me = await meTab(page)
   await expect(me.locator('.me-avatar')).toHaveAttribute('src', address!)

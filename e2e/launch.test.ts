@@ -2,6 +2,7 @@ import { expect, test, type Route } from '@playwright/test'
 import {
   DEMO,
   UNCERTIFIED,
+  coldReload,
   expectMainWindow,
   frameOf,
   returningDevice,
@@ -11,7 +12,7 @@ import {
   windowOf,
 } from './support'
 
-test('a new user: consent, start page counting down, guide, sign-in, main window; a reload goes straight home', async ({
+test('a new user: consent, start page counting down, guide, sign-in, main window; a reload soon after brings it back, a later start goes home through the start page', async ({
   page,
 }) => {
   await page.goto('/')
@@ -41,7 +42,14 @@ test('a new user: consent, start page counting down, guide, sign-in, main window
   await expectMainWindow(page)
   await expect(page.getByRole('dialog').filter({ hasText: '认证信息' })).toHaveCount(0)
 
+  // a reload soon after: the main window at once, without the start page
   await page.reload()
+  await expectMainWindow(page)
+  await expect(frameOf(page, 'start_frame')).toHaveCount(0)
+  await expect(frameOf(page, 'login')).toHaveCount(0)
+
+  // long after: the launch as ever, from the start page
+  await coldReload(page)
   await expect(frameOf(page, 'start_frame')).toBeVisible()
   await expect(page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' })).toHaveCount(0)
   await expectMainWindow(page)
@@ -133,10 +141,12 @@ test('an uncertified shipper is offered certification over the main window', asy
   await expectMainWindow(page)
 })
 
-test('the back key: the browser back and Escape close the front window, and on the main window end the app', async ({
+test('the back key: the browser back and Escape close the front window; on sign-in the app stays with "再按一次退出", and a second back leaves the page', async ({
   page,
 }) => {
   await returningDevice(page)
+  // the page the app was opened from
+  await page.goto('/sandbox/')
   await page.goto('/')
   await skipStart(page)
   await frameOf(page, 'login').getByRole('button', { name: '注册' }).click()
@@ -148,5 +158,10 @@ test('the back key: the browser back and Escape close the front window, and on t
   await page.keyboard.press('Escape')
   await expect(windowOf(page, 'vemlaAgreement')).toHaveCount(0)
   await page.goBack()
-  await expect(page.getByTestId('app-closed')).toBeVisible()
+  await expect(toast(page, '再按一次退出')).toBeVisible()
+  await expect(frameOf(page, 'login')).toBeVisible()
+  await expect(page.getByTestId('app-closed')).toHaveCount(0)
+  // the entry came back: the next back is the app's again, and within 2 s it leaves the page
+  await page.goBack()
+  await expect(page).toHaveURL(/\/sandbox\/$/)
 })

@@ -151,3 +151,20 @@ export async function declineCertification(page: Page) {
   await offer.getByRole('button', { name: '暂不认证' }).click()
   await expect(offer).toBeHidden()
 }
+
+/**
+ * The app started again long after it was left: the windows it kept for a reload are older than 30
+ * minutes, so the launch runs as on a cold start (the start page, then the main window or sign-in).
+ */
+export async function coldReload(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-long-after') !== '1') return
+    sessionStorage.removeItem('e2e-long-after')
+    const kept = JSON.parse(localStorage.getItem('keptStack') ?? 'null') as { savedAt: number } | null
+    if (!kept) return
+    kept.savedAt -= 31 * 60 * 1000
+    localStorage.setItem('keptStack', JSON.stringify(kept))
+  })
+  await page.evaluate(() => sessionStorage.setItem('e2e-long-after', '1'))
+  await page.reload()
+}

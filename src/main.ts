@@ -1,12 +1,13 @@
 // Browser entry: once the page's launch picture is on the screen, builds the web shell, mounts the stack
-// view and opens the entry window.
+// view and opens the entry window, or, on a reload soon after, brings back the windows the shipper had.
 
 import { createApp, markRaw } from 'vue'
 import './styles.css'
-import { ServiceClient } from './core/api'
+import { OFFLINE_TEXT, ServiceClient } from './core/api'
 import type { AppServices } from './core/app'
 import { AreaSelector } from './core/area'
 import { Constant, Settings } from './core/constant'
+import { Drafts, withoutSecretFields } from './core/draft-store'
 import { Progress } from './core/progress'
 import { Session } from './core/session'
 import { sessionRefused } from './core/sign-out'
@@ -15,8 +16,9 @@ import { WindowStack } from './shell/stack/stack'
 import { blobStore } from './shell/web/blob-store'
 import { WebDevice } from './shell/web/device'
 import { VantDialogs } from './shell/web/dialogs'
-import { syncHistory } from './shell/web/history'
+import { continueLeaving, syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
+import { keepStack, readKeptStack } from './shell/web/kept-stack'
 import { onFirstUse } from './shell/web/lazy'
 import { WebPhone } from './shell/web/phone'
 import { PicturesOnFirstUse } from './shell/web/pictures-on-first-use'
@@ -27,10 +29,23 @@ import { restartWhenReachable } from './shell/web/restart'
 import StackView from './shell/web/StackView.vue'
 
 // the launch picture is painted first (a phone shows it while the app starts), then the app
-afterPaint(start)
+afterPaint(() => void start())
 
-function start(): void {
-  const session = new Session(new LocalStore())
+/** the browser's session storage, where the page may use it */
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
+async function start(): Promise<void> {
+  // a back that is leaving the app, past entries of an earlier load of it, goes on to the page before
+  const tabStore = sessionStore()
+  if (tabStore && continueLeaving(window.history, tabStore)) return
+  const storage = new LocalStore()
+  const session = new Session(storage)
   const dialogs = new VantDialogs()
   const services: AppServices = markRaw({
     session,
@@ -57,6 +72,7 @@ function start(): void {
     pictures: new PicturesOnFirstUse(),
     files: onFirstUse(() => import('./shell/web/files').then((m) => new m.WebFiles())),
     area: new AreaSelector(dialogs),
+    drafts: new Drafts(storage, () => session.consignId()),
   })
 
   const stack = new WindowStack(registry, services, {
@@ -67,17 +83,45 @@ function start(): void {
     restart: () =>
       void restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
   })
-  // screens that could not load offline load again once the network is back
-  window.addEventListener('online', () => stack.reloadOffline())
+  // screens that could not load offline load again once the network is back, and the list in front too
+  window.addEventListener('online', () => {
+    stack.reloadOffline()
+    stack.appEvent('online')
+  })
+  // offline, a write is not sent: the shipper is told at once
+  services.api.whileOffline(
+    () => navigator.onLine,
+    () => dialogs.toast(OFFLINE_TEXT),
+  )
   services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
   document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
-  syncHistory(stack, window.history, window, window, () => dialogs.dismissTop())
+  syncHistory(stack, window.history, window, window, () => dialogs.dismissTop(), {
+    toast: (text) => dialogs.toast(text),
+    storage: tabStore,
+  })
 
   const vue = createApp(StackView, { stack })
   // whatever a frame does not catch itself is logged; the app stays usable
   vue.config.errorHandler = (error, _instance, info) => console.error(`app error (${info})`, error)
-  // the entry window is there at the first render: it shows in place, without sliding in
-  stack.open('root')
+  // the windows from the main window up are kept on the device, so that a reload soon after brings them back
+  const keeping = {
+    store: storage,
+    owner: () => session.consignId(),
+    from: 'first',
+    clean: (params: Record<string, unknown>) => withoutSecretFields(params) as Record<string, unknown>,
+  }
+  const kept = readKeptStack(keeping)
+  if (kept.length > 0 && (await stack.loadMore())) {
+    // the windows come back in place of the launch, the entry window beneath them; should none of them
+    // load, the launch goes on from the start page
+    void stack.restore([{ name: 'root', params: {} }, ...kept]).then((back) => {
+      if (back.length < 2) stack.run('root', null, 'openStart', [])
+    })
+  } else {
+    // the entry window is there at the first render: it shows in place, without sliding in
+    stack.open('root')
+  }
+  keepStack(stack, keeping)
   vue.mount('#app')
   // the other windows' definitions follow the first screen, while the shipper reads it
   // idle work starts a little after the first screen's frame, so that nothing it fetches comes before that

@@ -24,7 +24,12 @@ export interface Reply<T = unknown> {
 export interface Failure {
   failed: true
   error: string
+  /** a write not sent because the device is offline; the shipper has been told already */
+  offline?: true
 }
+
+/** what a write tapped while the device is offline says, at once */
+export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
 
 export type Outcome<T = unknown> = Reply<T> | Failure
 
@@ -130,6 +135,8 @@ export function parseEnvelope(body: string): Reply | null {
 
 export class ServiceClient {
   private sessionRefused: ((reply: Reply) => void) | null = null
+  private online: () => boolean = () => true
+  private offlineWrite: () => void = () => {}
 
   constructor(
     private readonly http: Http,
@@ -139,6 +146,25 @@ export class ServiceClient {
     /** the base whose "201" means the session was refused (the shipper service) */
     private readonly sessionBase = '',
   ) {}
+
+  /**
+   * Writes (every POST) are not sent while the device is offline: each resolves at once to a failure
+   * marked `offline`, and `refused` tells the shipper, once per write.
+   */
+  whileOffline(online: () => boolean, refused: () => void): void {
+    this.online = online
+    this.offlineWrite = refused
+  }
+
+  /**
+   * A write about to start while the device is offline: the shipper is told, and true is answered, so
+   * that a screen whose write begins with other work (measuring a route) sends nothing at all.
+   */
+  refuseOffline(): boolean {
+    if (this.online()) return false
+    this.offlineWrite()
+    return true
+  }
 
   /** What happens when the shipper service refuses the session, wherever the request came from. */
   onSessionRefused(handler: (reply: Reply) => void): void {
@@ -183,6 +209,8 @@ export class ServiceClient {
   }
 
   private async send<T>(base: string, request: HttpRequest, options: RequestOptions): Promise<Outcome<T>> {
+    if (request.method !== 'GET' && this.refuseOffline())
+      return { failed: true, error: OFFLINE_TEXT, offline: true }
     const token = this.token()
     if (token) request.headers = { ...request.headers, Authorization: `Bearer ${token}` }
     if (options.timeout) request.timeoutMs = this.timeoutSeconds * 1000

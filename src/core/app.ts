@@ -12,6 +12,7 @@ import type { Navigator } from '../shell/stack/navigator'
 import { Screen } from '../shell/stack/screen'
 import type { ServiceClient } from './api'
 import type { AreaSelector } from './area'
+import type { Drafts } from './draft-store'
 import type { Progress } from './progress'
 import type { Session } from './session'
 
@@ -29,6 +30,8 @@ export interface AppServices {
   pictures: Pictures
   files: Files
   area: AreaSelector
+  /** the drafts of the long forms, per shipper */
+  drafts: Drafts
 }
 
 /** What a helper object held by a screen (a list, a form) reaches through its screen. */

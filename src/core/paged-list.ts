@@ -3,7 +3,8 @@
 // an object its screen holds (`list = new PagedList(this, { limit, fetch })`); a screen may hold several.
 //
 // A reply that arrives after the list was reloaded, or after a newer request started, is dropped: it never
-// lands in the new list.
+// lands in the new list. A reload or a next page that gets no answer (offline) leaves the rows shown as they
+// were, marked as earlier data; once the network is back, the list in front loads again by itself.
 
 import { markRaw } from 'vue'
 import type { Navigator } from '../shell/stack/navigator'
@@ -17,6 +18,18 @@ export const FOOTER = {
 } as const
 
 export type Footer = (typeof FOOTER)[keyof typeof FOOTER] | ''
+
+/** the line over rows kept from before a refresh that got no answer */
+export const STALE_TEXT = '网络不可用，显示的是之前的数据'
+
+/** what a list showed, to show again when what replaces it does not arrive */
+interface Shown<Row> {
+  rows: Row[]
+  footer: Footer
+  page: number
+  totalPage: number
+  noData: boolean
+}
 
 interface Ticket {
   generation: number
@@ -53,6 +66,8 @@ export class PagedList<Row extends object> {
   loading = false
   /** the payload of the last page shown (what a reply carries beside its rows, such as totals) */
   data: unknown = undefined
+  /** the rows shown are those from before a refresh that got no answer (`STALE_TEXT` says so) */
+  stale = false
 
   page = 1
   totalPage = 0
@@ -67,6 +82,8 @@ export class PagedList<Row extends object> {
   private shownPage = 1
   private generation = 0
   private inFlight: Ticket | null = null
+  /** what was shown before the request on its way, while it may still fail to arrive */
+  private shownBefore: Shown<Row> | null = null
   private readonly app: AppServices
   private readonly nav: Navigator
   private readonly fetch: PagedListOptions['fetch']
@@ -82,8 +99,11 @@ export class PagedList<Row extends object> {
     this.rowsOf = options.rowsOf ?? ((data) => data)
   }
 
-  /** the first page, when the screen opens */
+  /** the first page, when the screen opens; and again, in place, when the network is back while it is in front */
   load(): void {
+    this.nav.listen('online', () => {
+      if ((this.stale || this.network) && this.nav.shown) this.reloadInPlace()
+    })
     void this.request()
   }
 
@@ -112,10 +132,17 @@ export class PagedList<Row extends object> {
     this.inFlight = null
     this.loading = false
 
-    if (!reply.failed && isOk(reply.code)) {
+    const before = this.shownBefore
+    this.shownBefore = null
+    if (reply.failed && before) {
+      // no answer: what was shown stays, and says it is earlier data
+      this.showAgain(before)
+    } else if (!reply.failed && isOk(reply.code)) {
+      this.stale = false
       this.moreAllowed = true
       this.render(reply.data, reply.totalPage, ticket.page)
     } else if (!reply.failed && codeIs(reply.code, 203)) {
+      this.stale = false
       this.clearRows()
       this.noData = true
       this.network = false
@@ -125,6 +152,7 @@ export class PagedList<Row extends object> {
       this.page = this.shownPage
       this.moreAllowed = ticket.moreAllowed
     } else {
+      this.stale = false
       this.clearRows()
       this.network = true
       this.noData = false
@@ -164,6 +192,23 @@ export class PagedList<Row extends object> {
     this.data = undefined
   }
 
+  private shownNow(): Shown<Row> | null {
+    if (this.rows.length === 0) return null
+    const { rows, footer, page, totalPage, noData } = this
+    return { rows, footer, page, totalPage, noData }
+  }
+
+  private showAgain(shown: Shown<Row>): void {
+    this.rows = shown.rows
+    this.footer = shown.footer
+    this.page = shown.page
+    this.totalPage = shown.totalPage
+    this.noData = shown.noData
+    this.network = false
+    this.stale = true
+    this.moreAllowed = true
+  }
+
   /** A request still on its way will be dropped: its indicator and its refresh header go. */
   private dropInFlight(): void {
     const ticket = this.inFlight
@@ -176,6 +221,7 @@ export class PagedList<Row extends object> {
   /** The list scrolled to its very end: the next page, while there is one. */
   scrollToEnd(): void {
     if (!this.moreAllowed || this.loading || this.page >= this.totalPage) return
+    this.shownBefore = this.shownNow()
     this.showProgress = false
     this.replace = false
     this.page += 1
@@ -184,6 +230,7 @@ export class PagedList<Row extends object> {
 
   /** Pulled down past the threshold: page 1 again; the old rows stay until the reply replaces them. */
   pullToRefresh(): void {
+    this.shownBefore = this.shownNow()
     this.showProgress = false
     this.replace = true
     this.page = 1
@@ -191,15 +238,24 @@ export class PagedList<Row extends object> {
     void this.request()
   }
 
+  /** Page 1 again without the indicator; the rows stay until the reply replaces them. */
+  reloadInPlace(): void {
+    this.shownBefore = this.shownNow()
+    this.showProgress = false
+    this.replace = true
+    this.page = 1
+    void this.request()
+  }
+
   /** Reloads from page 1 with the progress indicator, emptying the list at once. */
   refushs(): void {
-    this.reset()
+    this.resetKeepingShown()
     void this.request()
   }
 
   /** "刷新" of the network-problem view: the emptied list loads again from page 1. */
   retry(): void {
-    this.reset()
+    this.resetKeepingShown()
     void this.request({ progressNow: true })
   }
 
@@ -216,5 +272,13 @@ export class PagedList<Row extends object> {
     this.clearRows()
     this.noData = false
     this.network = false
+    this.shownBefore = null
+  }
+
+  /** Empties the list as `reset` does, keeping what it showed to show again if the reload gets no answer. */
+  private resetKeepingShown(): void {
+    const shown = this.shownNow() ?? this.shownBefore
+    this.reset()
+    this.shownBefore = shown
   }
 }

@@ -4,7 +4,7 @@
 // has already sent the shipper to sign-in.
 
 import type { Dialogs } from '../shell/dialogs'
-import { isOk, type Outcome, type Reply } from './api'
+import { isOk, type Failure, type Outcome, type Reply } from './api'
 
 export interface ReplyRules {
   /** the text of a refusal whose message is empty */
@@ -13,10 +13,15 @@ export interface ReplyRules {
   refusal?: 'toast' | 'error'
 }
 
+/** A transport failure in the error display; a write refused offline has said so already. */
+export function showFailure(dialogs: Dialogs, failure: Failure): void {
+  if (!failure.offline) dialogs.error(failure.error)
+}
+
 /** Whether the outcome is a success ("200"); anything else has been shown to the shipper. */
 export function accepted<T>(dialogs: Dialogs, outcome: Outcome<T>, rules: ReplyRules): outcome is Reply<T> {
   if (outcome.failed) {
-    dialogs.error(outcome.error)
+    showFailure(dialogs, outcome)
     return false
   }
   if (isOk(outcome.code)) return true

@@ -45,7 +45,7 @@ describe('registry wiring', () => {
       // @ts-expect-error an action the target does not offer
       nav.run(LATEST_TRANSPORTS, 'refush')
       // @ts-expect-error too many arguments for the action
-      nav.run(ME_TAB, 'head_information', 1)
+      nav.run(ME_TAB, 'head_information', 'receipt:T1', 1)
       // @ts-expect-error a frame the window does not host
       target('first', 'firse_fram')
     }

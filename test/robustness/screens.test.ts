@@ -23,6 +23,7 @@ import {
   stackState,
   stepsOf,
   storeState,
+  written,
   TARGETS,
   type Step,
   type Target,
@@ -115,7 +116,7 @@ async function badReply(target: Target, step: Step, path: string, bad: BadReply)
   if (storedBefore === null) return [] // the step did not send it this time
   problems.push(...failedScreens(h).map((s) => `${label}: ${s} failed`))
   problems.push(...stuck(h, target, !success).map((s) => `${label}: ${s}`))
-  if (storeState(h) !== storedBefore) problems.push(`${label}: the reply was stored (${storeState(h)})`)
+  if (written(h, storedBefore).length > 0) problems.push(`${label}: the reply was stored (${storeState(h)})`)
   if (success) {
     h.stack.closeApp()
     return problems

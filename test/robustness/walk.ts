@@ -270,6 +270,12 @@ export type Step = { action: null } | { action: string }
 /** the state of the session store, to tell whether a reply wrote to it */
 export const storeState = (h: Harness) => JSON.stringify(h.store.keys().map((k) => [k, h.store.get(k)]))
 
+/** what the store holds now that it did not hold before: keys written or changed (a draft forgotten is none) */
+export function written(h: Harness, before: string): string[] {
+  const earlier = new Map((JSON.parse(before) as [string, unknown][]).map(([k, v]) => [k, JSON.stringify(v)]))
+  return h.store.keys().filter((key) => earlier.get(key) !== JSON.stringify(h.store.get(key)))
+}
+
 /** The windows open, and the layers of each: what a step may add to. */
 export function stackState(h: Harness): Map<WindowInstance, Layer[]> {
   return new Map(h.stack.windows.map((win) => [win, [...win.layers]]))

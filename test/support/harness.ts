@@ -1,9 +1,10 @@
 // The headless harness: the real stack, registry and core over the fake shell, with scripted replies.
 
-import { ServiceClient } from '../../src/core/api'
+import { OFFLINE_TEXT, ServiceClient } from '../../src/core/api'
 import type { AppServices } from '../../src/core/app'
 import { AreaSelector } from '../../src/core/area'
 import { Constant } from '../../src/core/constant'
+import { Drafts } from '../../src/core/draft-store'
 import { Progress } from '../../src/core/progress'
 import { Session } from '../../src/core/session'
 import { sessionRefused } from '../../src/core/sign-out'
@@ -70,10 +71,17 @@ export async function createHarness(options: HarnessOptions = {}) {
     pictures,
     files,
     area: new AreaSelector(dialogs, async () => options.cityTree ?? SMALL_CITY_TREE),
+    drafts: new Drafts(store, () => session.consignId()),
   }
   const held = heldCode(await allWindows(), options.held ?? [])
   const stack = new WindowStack(held.registry, app, { views: options.views })
   app.api.onSessionRefused((reply) => sessionRefused(app, stack, reply.message))
+  // the device's network, as the web shell tells it: writes are refused while it is off
+  let online = true
+  app.api.whileOffline(
+    () => online,
+    () => dialogs.toast(OFFLINE_TEXT),
+  )
   if (!options.held?.length) await stack.preload()
 
   const h = {
@@ -136,6 +144,14 @@ export async function createHarness(options: HarnessOptions = {}) {
 
     /** the held frames' code arrives */
     release: held.release,
+
+    /** the device goes offline, or comes back online (which the screens are told of, as in the app) */
+    network(on: boolean) {
+      online = on
+      http.offline = !on
+      if (on) stack.appEvent('online')
+      return h
+    },
 
     /** lets replies and the work they start run to the end */
     async settle(): Promise<void> {

@@ -5,6 +5,8 @@ import { frame, win } from '../../shell/stack/names'
 export const accountWindows = [
   win({
     name: 'login',
+    // the sign-in path does not come back after a reload
+    kept: false,
     header: 'empty',
     frames: [
       frame(
@@ -17,6 +19,7 @@ export const accountWindows = [
   }),
   win({
     name: 'register',
+    kept: false,
     title: '注册',
     header: 'title',
     frames: [
@@ -29,6 +32,7 @@ export const accountWindows = [
   }),
   win({
     name: 'change_password',
+    kept: false,
     title: '忘记密码',
     header: 'title',
     frames: [

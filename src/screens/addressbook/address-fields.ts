@@ -6,6 +6,7 @@
 import { asText } from '../../core/api'
 import type { AppServices, ScreenContext } from '../../core/app'
 import { areaText } from '../../core/area'
+import { pickFields, takeFields } from '../../core/drafts'
 import { searchCityOf, streetAddressOf, type Place } from '../../model/addressbook'
 import type { Navigator } from '../../shell/stack/navigator'
 
@@ -16,6 +17,18 @@ export interface SearchCaller {
   winName: 'yard_add' | 'yard_inframtion' | 'add_contant' | 'amend_contacts'
   frameName: 'yard_add_frame' | 'yard_inframtion_frame' | 'add_contant_frame' | 'amend_contacts_frame'
 }
+
+/** the fields a draft keeps */
+const KEPT_FIELDS = [
+  'regionText',
+  'province',
+  'city',
+  'area',
+  'regionChosen',
+  'address',
+  'lon',
+  'lat',
+] as const
 
 export class AddressFields {
   /** the region as the form shows it: the three names joined by single spaces */
@@ -38,6 +51,16 @@ export class AddressFields {
   ) {
     this.app = owner.app
     this.nav = owner.nav
+  }
+
+  /** what a draft keeps of the place */
+  kept(): Record<string, unknown> {
+    return pickFields(this, KEPT_FIELDS)
+  }
+
+  /** a draft's place back into the form */
+  takeKept(values: unknown): void {
+    takeFields(this, KEPT_FIELDS, values)
   }
 
   /** a region known from elsewhere (the record being edited) */

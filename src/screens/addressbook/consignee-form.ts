@@ -4,6 +4,7 @@
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { firstFailing } from '../../core/checks'
+import { FormDraft, pickFields, takeFields, type DraftValues } from '../../core/drafts'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import type { Place } from '../../model/addressbook'
@@ -107,6 +108,9 @@ const EDIT_ORDER: CheckName[] = [
   'address',
 ]
 
+/** the fields a draft keeps, with the place */
+const KEPT_FIELDS = ['name', 'receiverName', 'receiveTelephone'] as const
+
 abstract class ConsigneeFormFrame extends AppScreen {
   /** "名称": the destination */
   name = ''
@@ -117,6 +121,29 @@ abstract class ConsigneeFormFrame extends AppScreen {
   busy = false
   abstract readonly place: AddressFields
   abstract readonly labels: ConsigneeLabels
+  abstract readonly draft: FormDraft
+
+  override unload(): void {
+    this.draft.unload()
+  }
+
+  /** the form is filled as it opens: from here its changes are kept as a draft */
+  protected startDraft(name?: string): void {
+    void this.draft.start(
+      () => this.kept(),
+      (values) => this.takeKept(values),
+      name,
+    )
+  }
+
+  kept(): DraftValues {
+    return { ...pickFields(this, KEPT_FIELDS), place: this.place.kept() }
+  }
+
+  takeKept(values: DraftValues): void {
+    takeFields(this, KEPT_FIELDS, values)
+    this.place.takeKept(values.place)
+  }
 
   chooseRegion(): Promise<void> {
     return this.place.chooseRegion()
@@ -146,6 +173,11 @@ abstract class ConsigneeFormFrame extends AppScreen {
 export class ConsigneeAddFrame extends ConsigneeFormFrame {
   readonly place = new AddressFields(this, { winName: 'add_contant', frameName: 'add_contant_frame' })
   readonly labels = ADD_LABELS
+  readonly draft = new FormDraft(this, 'add_contant')
+
+  override load(): void {
+    this.startDraft()
+  }
 
   async save(): Promise<void> {
     if (this.busy) return
@@ -172,6 +204,7 @@ export class ConsigneeAddFrame extends ConsigneeFormFrame {
       this.busy = false
       return
     }
+    this.draft.forget()
     dialogs.toast(CONSIGNEE_TEXTS.added)
     this.nav.run(CONSIGNEE_LIST, 'contact_list')
     this.nav.close()
@@ -182,6 +215,7 @@ export class ConsigneeAddFrame extends ConsigneeFormFrame {
 export class ConsigneeEditFrame extends ConsigneeFormFrame {
   readonly place = new AddressFields(this, { winName: 'amend_contacts', frameName: 'amend_contacts_frame' })
   readonly labels = EDIT_LABELS
+  readonly draft = new FormDraft(this, 'amend_contacts')
   id = ''
 
   override load(): void {
@@ -197,7 +231,7 @@ export class ConsigneeEditFrame extends ConsigneeFormFrame {
       if (!reply.failed && reply.sessionRefused) return
       dialogs.toast(CONSIGNEE_TEXTS.notFound)
       dialogs.error(reply.failed ? reply.error : reply.message || CONSIGNEE_TEXTS.notFound)
-      return
+      return this.startDraft(`amend_contacts:${this.id}`)
     }
     const row = reply.data
     this.name = asText(row.name)
@@ -207,6 +241,7 @@ export class ConsigneeEditFrame extends ConsigneeFormFrame {
     this.place.address = asText(row.endAddress)
     this.place.lon = asText(row.endLon)
     this.place.lat = asText(row.endLat)
+    this.startDraft(`amend_contacts:${this.id}`)
   }
 
   /** "完成" in the header */
@@ -235,6 +270,7 @@ export class ConsigneeEditFrame extends ConsigneeFormFrame {
       if (!reply.failed && reply.sessionRefused) return
       return dialogs.toast(CONSIGNEE_TEXTS.updateRefused)
     }
+    this.draft.forget()
     this.nav.run(CONSIGNEE_LIST, 'contact_list')
     this.after(500, () => this.nav.close())
   }

@@ -4,6 +4,7 @@
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { firstFailing } from '../../core/checks'
+import { FormDraft, type DraftValues } from '../../core/drafts'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import type { FreightYard, Place } from '../../model/addressbook'
@@ -72,6 +73,30 @@ abstract class YardFormFrame extends AppScreen {
   busy = false
   abstract readonly place: AddressFields
   abstract readonly labels: YardLabels
+  abstract readonly draft: FormDraft
+
+  override unload(): void {
+    this.draft.unload()
+  }
+
+  /** the form is filled as it opens: from here its changes are kept as a draft */
+  protected startDraft(name?: string): void {
+    void this.draft.start(
+      () => this.kept(),
+      (values) => this.takeKept(values),
+      name,
+    )
+  }
+
+  kept(): DraftValues {
+    return { name: this.name, phone: this.phone, place: this.place.kept() }
+  }
+
+  takeKept(values: DraftValues): void {
+    if (typeof values.name === 'string') this.name = values.name
+    if (typeof values.phone === 'string') this.phone = values.phone
+    this.place.takeKept(values.place)
+  }
 
   /** the region row */
   chooseRegion(): Promise<void> {
@@ -106,6 +131,11 @@ abstract class YardFormFrame extends AppScreen {
 export class YardAddFrame extends YardFormFrame {
   readonly place = new AddressFields(this, { winName: 'yard_add', frameName: 'yard_add_frame' })
   readonly labels = ADD_LABELS
+  readonly draft = new FormDraft(this, 'yard_add')
+
+  override load(): void {
+    this.startDraft()
+  }
 
   /** "完成": the name loses every blank, the other texts are trimmed */
   async amend_contacts(): Promise<void> {
@@ -132,6 +162,7 @@ export class YardAddFrame extends YardFormFrame {
       this.busy = false
       return
     }
+    this.draft.forget()
     dialogs.toast(YARD_TEXTS.added)
     this.nav.run(YARD_LIST, 'getHc')
     this.after(500, () => this.nav.close())
@@ -142,6 +173,7 @@ export class YardAddFrame extends YardFormFrame {
 export class YardEditFrame extends YardFormFrame {
   readonly place = new AddressFields(this, { winName: 'yard_inframtion', frameName: 'yard_inframtion_frame' })
   readonly labels = EDIT_LABELS
+  readonly draft = new FormDraft(this, 'yard_inframtion')
   id = ''
 
   override load(): void {
@@ -156,7 +188,8 @@ export class YardEditFrame extends YardFormFrame {
 
   private async fill(): Promise<void> {
     const reply = await this.app.progress.reading(this.nav, yardInfo(this.app, this.id))
-    if (!this.nav.alive || reply.failed || !isOk(reply.code) || !reply.data) return
+    if (!this.nav.alive) return
+    if (reply.failed || !isOk(reply.code) || !reply.data) return this.startDraft(`yard_inframtion:${this.id}`)
     const info = reply.data
     this.place.regionText = [info.start_province, info.start_city, info.start_area].map(asText).join(' ')
     // a yard handed over without its names takes them from the details
@@ -165,6 +198,7 @@ export class YardEditFrame extends YardFormFrame {
     this.name = asText(info.name)
     this.place.address = asText(info.start_address)
     this.phone = asText(info.yard_telephone)
+    this.startDraft(`yard_inframtion:${this.id}`)
   }
 
   /** "保存": every text trimmed at both ends (blanks inside the name stay) */
@@ -193,6 +227,7 @@ export class YardEditFrame extends YardFormFrame {
       this.busy = false
       return
     }
+    this.draft.forget()
     this.nav.run(YARD_LIST, 'getHc')
     this.after(200, () => this.nav.close())
   }

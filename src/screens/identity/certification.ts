@@ -34,8 +34,7 @@ export class CertificationWindow extends AppScreen {
 
   /** the header's back control: every window above the main window closes */
   close(): void {
-    if (this.nav.windowParams('first')) this.nav.closeTo('first')
-    else this.nav.close()
+    this.nav.leave(() => (this.nav.windowParams('first') ? this.nav.closeTo('first') : this.nav.close()))
   }
 
   openClipWin(path: unknown, frameName: unknown): void {

@@ -4,6 +4,7 @@
 // the state instead of the form.
 
 import { AppScreen } from '../../core/app'
+import { FormDraft, pickFields, takeFields } from '../../core/drafts'
 import { trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import { AUDIT, auditStateOf } from '../../model/certification'
@@ -54,6 +55,18 @@ export const CERTIFICATION_TEXTS = {
 /** what the form shows: the form itself, or the state of an application on file */
 export type FormState = 'form' | 'review' | 'approved'
 
+/** what a draft keeps: the stored pictures' addresses and the fields */
+const KEPT_FIELDS = [
+  'pictures',
+  'name',
+  'cardNum',
+  'companyNum',
+  'legalName',
+  'agree',
+  'validTime',
+  'address',
+] as const
+
 export class EnterpriseFrame extends AppScreen {
   /** each slot's stored picture; '' shows the slot's placeholder (and the slot is not filled) */
   pictures: string[] = ['', '', '']
@@ -72,9 +85,14 @@ export class EnterpriseFrame extends AppScreen {
   readonly uploader = new PictureUploader(this)
   /** the slot whose picture is in the clipping frame */
   private clipping: number | null = null
+  readonly draft = new FormDraft(this, 'enterprise_info')
 
   override load(): void {
     void this.loadRecord()
+  }
+
+  override unload(): void {
+    this.draft.unload()
   }
 
   /** all three pictures are stored: the fields, the agreement and "提交审核" show */
@@ -89,7 +107,17 @@ export class EnterpriseFrame extends AppScreen {
     const state = auditStateOf(reply.data ?? null)
     if (state === AUDIT.underReview) this.state = 'review'
     else if (state === AUDIT.approved) this.state = 'approved'
-    else this.reset()
+    else {
+      this.reset()
+      void this.draft.start(
+        () => pickFields(this, KEPT_FIELDS),
+        (values) => {
+          takeFields(this, KEPT_FIELDS, values)
+          // three addresses of stored pictures, or an empty slot each
+          this.pictures = SLOTS.map((_, i) => (typeof this.pictures[i] === 'string' ? this.pictures[i] : ''))
+        },
+      )
+    }
   }
 
   /** the form in its first state */
@@ -214,6 +242,7 @@ export class EnterpriseFrame extends AppScreen {
       this.busy = false
       return
     }
+    this.draft.forget()
     dialogs.toast(CERTIFICATION_TEXTS.submitted)
     this.after(500, () => this.nav.closeTo('first'))
   }

@@ -40,9 +40,7 @@ export const identityWindows = [
     back: (nav) =>
       nav.hasFrame('clipMyImg_frame')
         ? nav.run(CERTIFICATION_CLIP, 'closeFNImageClip')
-        : nav.windowParams('first')
-          ? nav.closeTo('first')
-          : nav.close(),
+        : nav.leave(() => (nav.windowParams('first') ? nav.closeTo('first') : nav.close())),
   }),
   win({
     name: 'reg_midel',

@@ -1,6 +1,7 @@
 // Feedback: a short text for the service, acknowledged by the settings screen beneath.
 
 import { AppScreen } from '../../core/app'
+import { FormDraft } from '../../core/drafts'
 import { hasEmoji, trimmed } from '../../core/input'
 import { accepted } from '../../core/replies'
 import { insertFeedback } from '../../services/info'
@@ -31,9 +32,20 @@ export class FeedbackFrame extends AppScreen {
   busy = false
   /** the shipper id read when the screen opened; none: "提交" does nothing */
   private shipper = ''
+  readonly draft = new FormDraft(this, 'feedback')
 
   override load(): void {
     this.shipper = this.app.session.consignId()
+    void this.draft.start(
+      () => ({ text: this.text }),
+      (values) => {
+        if (typeof values.text === 'string') this.text = values.text.slice(0, FEEDBACK_MAX)
+      },
+    )
+  }
+
+  override unload(): void {
+    this.draft.unload()
   }
 
   /**
@@ -66,6 +78,7 @@ export class FeedbackFrame extends AppScreen {
       this.busy = false
       return
     }
+    this.draft.forget()
     this.nav.run(SETTING_FRAME, 'feedbackSuccess')
     dialogs.centerToast(FEEDBACK_TEXTS.success)
     this.after(1000, () => this.nav.close())

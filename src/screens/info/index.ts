@@ -70,6 +70,8 @@ export const infoWindows = [
   }),
   win({
     name: 'mebyCarSuccess',
+    // a result: not brought back after a reload
+    kept: false,
     title: '申请成功',
     header: 'title',
     frames: [

@@ -1,6 +1,7 @@
 // The vehicle-purchase request: name and phone from the account record, the model the shipper wants.
 
 import { AppScreen } from '../../core/app'
+import { showFailure } from '../../core/replies'
 import { asText, codeIs, isOk, isRecord } from '../../core/api'
 import { hasEmoji, isMobile, trimmed } from '../../core/input'
 import { insertVehicleDemand } from '../../services/info'
@@ -62,7 +63,7 @@ export class VehiclePurchaseFrame extends AppScreen {
       insertVehicleDemand(this.app, { mobile, carType, applicantId }),
     )
     this.busy = false
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (isOk(reply.code)) return this.nav.open('mebyCarSuccess', { name: 'test' })
     if (codeIs(reply.code, 203)) return dialogs.toast(PURCHASE_TEXTS.alreadyApplied)
     // any other answer shows nothing; the form keeps its contents

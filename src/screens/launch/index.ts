@@ -28,6 +28,8 @@ export const launchWindows = [
   }),
   win({
     name: 'start',
+    // the launch path does not come back after a reload
+    kept: false,
     header: 'none',
     main: null,
     background: '#000',

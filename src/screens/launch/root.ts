@@ -16,6 +16,11 @@ export class RootWindow extends AppScreen {
 
   override load(): void {
     this.app.device.removeLaunchPicture()
+    // brought back after a reload, with the windows above it: no launch, only the push set-up
+    if (this.nav.restored) {
+      this.initUI()
+      return
+    }
     if (this.app.session.get('isShowPrivacy')) {
       this.openStart()
       this.initUI()

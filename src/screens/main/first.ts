@@ -1,9 +1,13 @@
 // The main window: three tabs in a frame group, the footer that switches them, the in-transit header with
 // its refresh control and state filter, and the latest-transports frame under the home tab's top area.
 
+import { asText, codeIs } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { confirmPendingRecharges } from '../../services/payments'
+import type { PushExtra } from '../../shell/push'
 import type { Rect } from '../../shell/stack/types'
+import { JUMP_TRANSPORT_DETAILS } from '../launch/root'
+import { changed } from '../waybills/names'
 import { IN_TRANSIT_LIST, ME_TAB } from './names'
 
 export const TABS = ['frame0', 'transportation_frame', 'frame2'] as const
@@ -38,8 +42,11 @@ export function headerHeightOf(tab: number): number {
 export class FirstWindow extends AppScreen {
   tab = HOME
   filter = 0
+  private stopArrivals: (() => void) | null = null
+  private arrivals = 0
 
   override load(): void {
+    this.stopArrivals = this.app.push.onArrival((extra) => this.arrived(extra))
     this.nav.openGroup('group', {
       rect: this.groupRect(HOME),
       index: HOME,
@@ -47,12 +54,35 @@ export class FirstWindow extends AppScreen {
       frames: TABS.map((name) => ({ name, params: { name: 'test' } })),
       onIndexChange: (index) => this.indexChanged(index),
     })
+    // after a reload the tab and the filter the shipper had come back
+    const kept = this.nav.restored
+    const filter = Number(kept?.filter)
+    if (Number.isInteger(filter) && filter > 0 && filter < STATE_FILTER.length) this.filter = filter
+    const tab = Number(kept?.tab)
+    if (tab === IN_TRANSIT || tab === ME) this.switchTab(tab)
     void this.confirmRecharges()
   }
 
   /** a recharge paid while the app was closed or reloaded is confirmed as the main window opens */
   async confirmRecharges(): Promise<void> {
     if (await confirmPendingRecharges(this.app)) this.nav.run(ME_TAB, 'head_information')
+  }
+
+  override unload(): void {
+    this.stopArrivals?.()
+    this.stopArrivals = null
+  }
+
+  /** a notification about a transport, tapped or not: the lists that show transports follow it */
+  arrived(extra: PushExtra): void {
+    if (!codeIs(extra.jumpType, JUMP_TRANSPORT_DETAILS)) return
+    this.arrivals += 1
+    changed(this.nav, 'push', `${asText(extra.id)}#${this.arrivals}`)
+  }
+
+  /** what a reload brings back */
+  private keepState(): void {
+    this.nav.keep({ tab: this.tab, filter: this.filter })
   }
 
   /** the in-transit header is shown on that tab only */
@@ -96,6 +126,7 @@ export class FirstWindow extends AppScreen {
       this.nav.setHidden('firse_frame', true)
     }
     this.nav.setGroupIndex('group', index)
+    this.keepState()
   }
 
   indexChanged(index: number): void {
@@ -120,6 +151,7 @@ export class FirstWindow extends AppScreen {
     const index = Number(option)
     if (!Number.isInteger(index) || index < 0 || index >= STATE_FILTER.length) return
     this.filter = index
+    this.keepState()
     const value = this.filterValue
     this.nav.run(IN_TRANSIT_LIST, 'select', value)
     this.nav.run(IN_TRANSIT_LIST, 'yun_goods', value)

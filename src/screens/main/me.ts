@@ -3,6 +3,7 @@
 
 import { asText, codeIs, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { SeenChanges } from '../../core/changes'
 import { formatAmount, formatCacheSize } from '../../core/numbers'
 import type { AccountSummary } from '../../model/account'
 import { AUDIT, auditStateOf, certNumOf } from '../../model/certification'
@@ -55,13 +56,16 @@ export class MeFrame extends AppScreen {
     void this.measureCache()
   }
 
+  private readonly seen = new SeenChanges()
+
   override unload(): void {
     this.stopArrivals?.()
     this.stopArrivals = null
   }
 
-  /** the header refresh */
-  head_information(): Promise<void> {
+  /** the header refresh; once per change it names */
+  head_information(change?: unknown): Promise<void> {
+    if (!this.seen.fresh(change)) return Promise.resolve()
     return this.loadHeader(true)
   }
 

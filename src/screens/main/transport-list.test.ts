@@ -115,7 +115,7 @@ describe('paging', () => {
     const { h, latest } = await mainWindow(byPage(3))
     latest().list.scrollToEnd()
     await h.settle()
-    h.on('transports/list/', noReply())
+    h.on('transports/list/', envelope('500', '', { message: '服务器忙' }))
     latest().list.scrollToEnd()
     await h.settle()
     expect(latest().list).toMatchObject({ network: true, rows: [] })

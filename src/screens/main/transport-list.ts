@@ -4,10 +4,12 @@
 import { markRaw } from 'vue'
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { SeenChanges } from '../../core/changes'
 import { PagedList } from '../../core/paged-list'
 import type { Transport } from '../../model/records'
 import * as transports from '../../services/transports'
 import { versionManage } from '../../services/version'
+import { fromElsewhere } from '../waybills/names'
 import type { ProgressDialog } from '../../shell/dialogs'
 
 /** where the update package is saved, in the app's own file storage */
@@ -38,9 +40,13 @@ abstract class TransportListFrame extends AppScreen {
     return {}
   }
 
-  /** reloads from page 1, emptying the list at once (run by other screens) */
-  refushs(): void {
-    this.list.refushs()
+  private readonly seen = new SeenChanges()
+
+  /** reloads from page 1, emptying the list at once (run by other screens); once per change it names */
+  refushs(change?: unknown): void {
+    if (!this.seen.fresh(change)) return
+    if (fromElsewhere(change)) this.list.reloadInPlace()
+    else this.list.refushs()
   }
 
   /** a tap on a row */

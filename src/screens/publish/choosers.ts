@@ -18,9 +18,9 @@ export function openChooser(nav: Navigator, name: (typeof CHOOSERS)[number]): vo
   })
 }
 
-/** back key: an open chooser closes, else the window */
+/** back key: an open chooser closes, else the shipper leaves the window */
 export function closeChooserFirst(nav: Navigator): void {
   const open = CHOOSERS.find((name) => nav.hasFrame(name))
   if (open) nav.closeFrame(open)
-  else nav.close()
+  else nav.leave()
 }

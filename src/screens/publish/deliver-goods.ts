@@ -5,6 +5,8 @@
 import { markRaw } from 'vue'
 import { asText, codeIs, isOk, isRecord } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { showFailure } from '../../core/replies'
+import { FormDraft, pickFields, takeFields, type DraftValues } from '../../core/drafts'
 import { filterAmount, hasEmoji, isMobile, trimmed } from '../../core/input'
 import { decimalOf, fixed, plain, times } from '../../core/money'
 import { codeOf } from '../../model/codes'
@@ -13,8 +15,7 @@ import type { FreightYard, FrequentContact, Place, Truck } from '../../model/add
 import type { RouteMode } from '../../model/templates'
 import { consign } from '../../services/certification'
 import { sendGoods } from '../../services/publish'
-import { LATEST_TRANSPORTS } from '../main/names'
-import { SHIPPING_LIST } from '../waybills/names'
+import { changed } from '../waybills/names'
 import { DELIVER_GOODS } from './names'
 import { RouteForm } from './route-form'
 
@@ -116,6 +117,7 @@ export class DeliverGoodsFrame extends AppScreen {
   publishing = false
   /** the price per tonne when its field was entered, so that leaving it unchanged computes nothing */
   private priceAtFocus: string | null = null
+  readonly draft = new FormDraft(this, 'deliver_goods')
 
   override load(): void {
     this.app.session.set('page', '1')
@@ -128,6 +130,28 @@ export class DeliverGoodsFrame extends AppScreen {
       if (isRecord(this.params.yard)) this.selectYeard(this.params.yard as unknown as FreightYard)
       if (Array.isArray(this.params.cars)) this.getcarList(this.params.cars as Truck[])
     }
+    void this.draft.start(
+      () => this.kept(),
+      (values) => this.takeKept(values),
+    )
+  }
+
+  override unload(): void {
+    this.draft.unload()
+  }
+
+  /** what a draft keeps: the route, the price, the vehicles and the insurance (the send time is new each time) */
+  kept(): DraftValues {
+    return {
+      ...pickFields(this, ['price', 'cars', 'insurance', 'insuranceChoice'] as const),
+      route: this.route.kept(),
+    }
+  }
+
+  takeKept(values: DraftValues): void {
+    this.route.takeKept(values.route)
+    takeFields(this, ['price', 'insurance', 'insuranceChoice'] as const, values)
+    if (Array.isArray(values.cars)) this.getcarList(values.cars as Truck[])
   }
 
   /** the check never blocks the form */
@@ -344,13 +368,13 @@ export class DeliverGoodsFrame extends AppScreen {
     )
     // the outcome shows also when the shipper has left the form meanwhile: the lists reload with the new
     // waybill; only the freight payment, which would open over wherever they went, does not open then
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (!isOk(reply.code)) {
       if (!reply.sessionRefused) dialogs.error(reply.message.trim() || PUBLISH_TEXTS.publishFailed)
       return
     }
-    this.nav.run(SHIPPING_LIST, 'refush')
-    this.nav.run(LATEST_TRANSPORTS, 'refushs')
+    this.draft.forget()
+    changed(this.nav, 'publish', asText(reply.data?.id))
     this.nav.open('freight_pay', {
       name: { code: reply.code, message: reply.message, data: reply.data, totalPage: reply.totalPage },
       carNumber: cars.length,

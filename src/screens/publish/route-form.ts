@@ -4,6 +4,7 @@
 
 import { asText } from '../../core/api'
 import type { AppServices, ScreenContext } from '../../core/app'
+import { pickFields, takeFields } from '../../core/drafts'
 import { filterAmount, trimmed } from '../../core/input'
 import { codeOf } from '../../model/codes'
 import { regionText, streetAddressOf, type FreightYard, type Place } from '../../model/addressbook'
@@ -78,6 +79,29 @@ export interface RouteFormOptions {
   regionKeepsAddress?: boolean
 }
 
+/** the fields a draft keeps */
+const KEPT_FIELDS = [
+  'freightId',
+  'yardName',
+  'startLon',
+  'startLat',
+  'yardChosen',
+  'goodsName',
+  'settlementType',
+  'goodsWeight',
+  'freight',
+  'isCredentials',
+  'receiverName',
+  'receiveTelephone',
+  'endProvince',
+  'endCity',
+  'endArea',
+  'region',
+  'endAddress',
+  'endLon',
+  'endLat',
+] as const
+
 export class RouteForm {
   freightId = ''
   yardName = ''
@@ -114,6 +138,19 @@ export class RouteForm {
 
   get unit(): string {
     return freightUnit(this.settlementType)
+  }
+
+  /** what a draft keeps of the route */
+  kept(): Record<string, unknown> {
+    return pickFields(this, KEPT_FIELDS)
+  }
+
+  /** a draft's route back into the form */
+  takeKept(values: unknown): void {
+    takeFields(this, KEPT_FIELDS, values)
+    const mode = zeroOrOne(this.settlementType)
+    this.settlementType = mode ?? 0
+    this.isCredentials = zeroOrOne(this.isCredentials) ?? 0
   }
 
   /** the weight row is shown in the metered mode only */
@@ -197,8 +234,12 @@ export class RouteForm {
     this.nav.open('search_city', { name: this.region.split(' ')[1] ?? '', ...this.caller })
   }
 
-  /** the route distance, or null when there is none to send */
+  /**
+   * the route distance, or null when there is none to send; offline nothing is measured, and the form
+   * that asks for it to send itself says so at once
+   */
   range(): Promise<string | null> {
+    if (this.app.api.refuseOffline()) return Promise.resolve(null)
     return routeRange(this.app, this)
   }
 

@@ -9,9 +9,8 @@ import { decimalOf, fixed } from '../../core/money'
 import { trimmed } from '../../core/input'
 import * as details from '../../services/transport-details'
 import { FULL_RECT } from '../../shell/stack/types'
-import { LATEST_TRANSPORTS } from '../main/names'
 import { ArrivalReport } from './arrival-report'
-import { ARRIVAL_REVIEW, SHIPPING_LIST, WAYBILL_TRANSPORTS } from './names'
+import { ARRIVAL_REVIEW, changed } from './names'
 import { openPictureOverlay } from './picture-overlay'
 
 export const FOOTER_HEIGHT = 50
@@ -186,9 +185,7 @@ export class ArrivalReviewFrame extends AppScreen {
     }
     this.received = true
     dialogs.toast(TEXTS.done)
-    this.nav.run(WAYBILL_TRANSPORTS, 'yun_infor')
-    this.nav.run(SHIPPING_LIST, 'refush')
-    this.nav.run(LATEST_TRANSPORTS, 'refushs')
+    changed(this.nav, 'receipt', this.transportId)
     this.after(EVALUATION_DELAY_MS, () => this.nav.open('order_evaluate', { name: this.transportId }))
   }
 }

@@ -5,6 +5,7 @@
 import { markRaw } from 'vue'
 import { asText, isOk, type Reply } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { SeenChanges } from '../../core/changes'
 import { accepted } from '../../core/replies'
 import { codeOf } from '../../model/codes'
 import { goodsLine, payStatusBadge, waybillTypeBadge, yuan, type Waybill } from '../../model/records'
@@ -67,6 +68,7 @@ export class ManifestDetailsWindow extends AppScreen {
   /** the insurer's page while it is shown */
   payUrl = ''
   private headerGeneration = 0
+  private readonly seen = new SeenChanges()
 
   override load(): void {
     // the publish screen's flag goes
@@ -143,8 +145,9 @@ export class ManifestDetailsWindow extends AppScreen {
     release()
   }
 
-  /** reloads the header and the rows (run by other screens) */
-  refushInfor(): void {
+  /** reloads the header and the rows (run by other screens); once per change it names */
+  refushInfor(change?: unknown): void {
+    if (!this.seen.fresh(change)) return
     void this.headerLoad()
     this.nav.run(WAYBILL_TRANSPORTS, 'yun_infor', '')
   }

@@ -7,8 +7,7 @@ import { hasEmoji } from '../../core/input'
 import { accepted } from '../../core/replies'
 import { HEADER_HEIGHT } from '../../shell/stack/instances'
 import * as details from '../../services/transport-details'
-import { LATEST_TRANSPORTS } from '../main/names'
-import { SHIPPING_LIST } from './names'
+import { changed } from './names'
 
 /** the eight cells in two rows of four; empty texts are empty cells */
 export const CELLS = ['送货准时', '货物完好', '礼貌热情', '风雨无阻', '', '服务周到', '无可挑剔', ''] as const
@@ -17,9 +16,9 @@ export const DEFAULT_COMMENT = '默认好评呦'
 export const COMMENT_MAX = 100
 export const BACK_HOME_DELAY_MS = 1000
 
+/** the lists follow the receipt that opened this screen (once: the receipt reloaded them already where they were open) */
 function refreshLists(screen: AppScreen): void {
-  screen.nav.run(SHIPPING_LIST, 'refush')
-  screen.nav.run(LATEST_TRANSPORTS, 'refushs')
+  changed(screen.nav, 'receipt', screen.param('name'))
 }
 
 export class OrderEvaluateWindow extends AppScreen {

@@ -6,8 +6,7 @@ import { isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { hasEmoji } from '../../core/input'
 import * as details from '../../services/transport-details'
-import { LATEST_TRANSPORTS } from '../main/names'
-import { SHIPPING_LIST } from './names'
+import { changed } from './names'
 
 export const REASONS = [
   { code: 1, text: '1、货物数量有误' },
@@ -46,8 +45,7 @@ export class RebackFrame extends AppScreen {
     // the outcome shows also when the shipper has gone back meanwhile: the report is rejected either way
     if (!reply.failed && isOk(reply.code)) {
       dialogs.toast('驳回成功')
-      this.nav.run(SHIPPING_LIST, 'refush')
-      this.nav.run(LATEST_TRANSPORTS, 'refushs')
+      changed(this.nav, 'rejection', this.param('transportId'))
       this.after(BACK_HOME_DELAY_MS, () => this.nav.closeTo('first'))
       return
     }

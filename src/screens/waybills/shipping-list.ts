@@ -3,9 +3,11 @@
 
 import { asText } from '../../core/api'
 import { AppScreen } from '../../core/app'
+import { SeenChanges } from '../../core/changes'
 import { PagedList } from '../../core/paged-list'
 import type { Waybill } from '../../model/records'
 import * as waybills from '../../services/waybills'
+import { fromElsewhere } from './names'
 
 export class ShippingListFrame extends AppScreen {
   readonly list = new PagedList<Waybill>(this, {
@@ -21,9 +23,13 @@ export class ShippingListFrame extends AppScreen {
     this.list.unload()
   }
 
-  /** reloads from page 1, emptying the list at once (run by other screens) */
-  refush(): void {
-    this.list.refushs()
+  private readonly seen = new SeenChanges()
+
+  /** reloads from page 1, emptying the list at once (run by other screens); once per change it names */
+  refush(change?: unknown): void {
+    if (!this.seen.fresh(change)) return
+    if (fromElsewhere(change)) this.list.reloadInPlace()
+    else this.list.refushs()
   }
 
   /** the header's "刷新" */

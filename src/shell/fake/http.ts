@@ -1,6 +1,6 @@
 // A scripted HTTP client: replies per service path, every request recorded with its values.
 
-import type { Http, HttpRequest, HttpResult } from '../http'
+import { HttpErrors, type Http, type HttpRequest, type HttpResult } from '../http'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST'
@@ -24,6 +24,8 @@ type Script = (request: RecordedRequest) => Scripted | Promise<Scripted>
 
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = []
+  /** the device is offline: every request fails at once, as a browser's does */
+  offline = false
   private readonly scripts: { match: (path: string) => boolean; script: Script }[] = []
   private otherwise: Script | null = null
 
@@ -72,6 +74,7 @@ export class FakeHttp implements Http {
         : undefined,
     }
     this.requests.push(recorded)
+    if (this.offline) return { ok: false, error: HttpErrors.network }
     const script = this.scripts.find((s) => s.match(recorded.path))?.script ?? this.otherwise
     if (!script) return { ok: false, error: `no reply scripted for ${recorded.path}` }
     const answer = await script(recorded)

@@ -51,6 +51,10 @@ export interface WindowInstance {
   layers: Layer[]
   /** counts the times the window came to the front from behind others (the view slides it in) */
   raised: number
+  /** what the window keeps for a reload (its tab, its filter); null while it keeps nothing */
+  kept: Params | null
+  /** what it had kept when a reload brought it back; null when it was opened */
+  restored: Params | null
 }
 
 /** a window or a frame: what loads a screen */

@@ -14,11 +14,28 @@ export interface Navigator {
   readonly alive: boolean
   /** the registry entry of this screen's window */
   readonly windowDef: WindowDef
+  /** what this screen's window had kept when a reload brought it back; null when it was opened */
+  readonly restored: Params | null
+  /** whether this screen is in front: its window on top, and the frame shown (in a group: the member shown) */
+  readonly shown: boolean
 
   /** pushes a window; an open window of that name comes to the front unchanged */
   open(name: WindowName, params?: Params, options?: OpenOptions): void
   /** closes this screen's window */
   close(): void
+  /**
+   * The shipper leaves this screen's window (the back key, the header's back, the edge swipe): the guards
+   * of its screens are asked first, and `then` runs when none of them keeps it (by default the window
+   * closes).
+   */
+  leave(then?: () => void): void
+  /**
+   * Asked before the shipper leaves this screen's window; an answer of false keeps it open. It goes when
+   * the screen closes.
+   */
+  guardLeave(ask: () => boolean | Promise<boolean>): void
+  /** what this screen's window wants back after a reload (its tab, its filter): plain values */
+  keep(state: Params): void
   /** closes the named window wherever it is in the stack */
   closeWindow(name: WindowName): void
   /** the page parameters of an open window, undefined when it is not open */
@@ -45,7 +62,7 @@ export interface Navigator {
   run<T extends Target, A extends ActionName<T>>(target: T, action: A, ...args: ActionArgs<T, A>): void
   /** sends an event to every screen that listens for it */
   broadcast(event: string, values?: Params): void
-  /** listens for a broadcast or app event ('pause', 'resume') until the screen closes */
+  /** listens for a broadcast or app event ('pause', 'resume', 'online') until the screen closes */
   listen(event: string, handler: (values: Params) => void): void
   /** turns the edge-swipe gesture of this window on or off */
   setSwipeBack(enabled: boolean): void

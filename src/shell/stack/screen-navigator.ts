@@ -37,6 +37,23 @@ export class ScreenNavigator implements Navigator {
     return this.win.def
   }
 
+  get restored(): Params | null {
+    return this.win.restored
+  }
+
+  get shown(): boolean {
+    if (this.stack.top !== this.win) return false
+    const frame = this.frameInstance
+    if (!frame) return true
+    for (const layer of this.win.layers) {
+      if (layer === frame) return !layer.hidden
+      if (layer.kind !== 'group') continue
+      const at = layer.members.findIndex((m) => m.frame === frame)
+      if (at >= 0) return !layer.hidden && layer.index === at
+    }
+    return false
+  }
+
   open(name: string, params?: Params, options?: OpenOptions): void {
     if (!this.alive) return
     this.stack.open(name, params, options)
@@ -50,6 +67,18 @@ export class ScreenNavigator implements Navigator {
   closeTo(name: string): void {
     if (!this.alive) return
     this.stack.closeTo(name)
+  }
+
+  leave(then?: () => void): void {
+    this.stack.leave(this.win, then)
+  }
+
+  guardLeave(ask: () => boolean | Promise<boolean>): void {
+    if (this.alive) this.stack.guard(this, this.win, ask)
+  }
+
+  keep(state: Params): void {
+    if (this.alive) this.win.kept = markRaw({ ...state })
   }
 
   closeWindow(name: string): void {

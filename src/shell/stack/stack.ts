@@ -19,9 +19,10 @@ import { ScreenLoader, type LoadOptions } from './loading'
 import type { Navigator } from './navigator'
 import { loadPlainWindow } from './plain-window'
 import { ScreenNavigator } from './screen-navigator'
-import type { OpenOptions, Params, Registry, WindowDef } from './types'
+import type { KeptWindow, OpenOptions, Params, Registry, WindowDef } from './types'
 
 type Listener = { owner: ScreenNavigator; handler: (values: Params) => void }
+type Guard = { owner: ScreenNavigator; ask: () => boolean | Promise<boolean> }
 
 export interface StackOptions extends LoadOptions {
   /**
@@ -47,6 +48,13 @@ export class WindowStack extends WindowLayers {
 
   private readonly defs: Record<string, WindowDef>
   private moreLoading: Promise<boolean> | null = null
+  /** what is asked before the shipper leaves a window, per window */
+  private readonly guards = new Map<WindowInstance, Guard[]>()
+  /** windows whose guards are being asked: another back meanwhile does nothing */
+  private readonly asking = new Set<WindowInstance>()
+  /** the back key is running: an end of the app it causes goes to `backExit` first */
+  private backing = false
+  private backExit: (() => boolean) | null = null
 
   constructor(
     registry: Registry,
@@ -126,6 +134,10 @@ export class WindowStack extends WindowLayers {
   // ---- windows ----
 
   open(name: string, params: Params = {}, options: OpenOptions = {}): void {
+    this.openWindow(name, params, options, null)
+  }
+
+  private openWindow(name: string, params: Params, options: OpenOptions, restored: Params | null): void {
     if (this.state.closed) return
     const existing = this.find(name)
     if (existing) {
@@ -146,7 +158,7 @@ export class WindowStack extends WindowLayers {
         this.loadMore().then((loaded) => {
           if (!loaded) return
           if (!this.registry[name]) throw new Error(`unknown window: ${name}`)
-          this.open(name, params, options)
+          this.openWindow(name, params, options, restored)
         }),
       )
       return
@@ -164,6 +176,8 @@ export class WindowStack extends WindowLayers {
       view: null,
       layers: [],
       raised: 0,
+      kept: null,
+      restored: restored ? markRaw({ ...restored }) : null,
     }) as WindowInstance
     const list = this.state.windows
     if (options.behind && list.length > 0) list.splice(list.length - 1, 0, win)
@@ -176,10 +190,11 @@ export class WindowStack extends WindowLayers {
     const list = this.state.windows
     const at = list.indexOf(win)
     if (at < 0) return
+    // the last window closing ends the app (which the back key hands to the shell first)
+    if (list.length === 1 && !this.state.closed) return this.closeApp()
     list.splice(at, 1)
     this.clearLayers(win)
     this.dispose(win)
-    if (list.length === 0) this.closeApp()
   }
 
   closeTo(name: string): void {
@@ -193,24 +208,140 @@ export class WindowStack extends WindowLayers {
     const win = this.top
     if (!win || this.state.closed) return
     const rule = win.def.back
-    if (rule === 'closeApp') this.closeApp()
-    else if (rule) rule(this.navigatorOf(win))
-    else this.close(win)
+    this.backing = true
+    try {
+      if (rule === 'closeApp') this.closeApp()
+      else if (rule) rule(this.navigatorOf(win))
+      else this.leave(win)
+    } finally {
+      this.backing = false
+    }
   }
 
-  /** The edge-swipe gesture: closes the front window where swipe-back is on. */
+  /**
+   * Where the back key would end the app, the shell is asked first: a handler that returns true has dealt
+   * with it (on the web: a toast, and a second back leaves the page), and the app goes on.
+   */
+  onBackExit(handler: (() => boolean) | null): void {
+    this.backExit = handler
+  }
+
+  /** The edge-swipe gesture: the shipper leaves the front window where swipe-back is on. */
   swipeBack(): boolean {
     const win = this.top
     if (!win || !win.swipeBack || this.state.windows.length < 2) return false
-    this.close(win)
+    this.leave(win)
     return true
+  }
+
+  /**
+   * The shipper leaves a window (the back key, the header's back, the edge swipe): the guards of its
+   * screens are asked one after another, and `then` runs when none keeps it (by default the window
+   * closes). Without guards, or with guards that answer at once, it all happens in this turn.
+   */
+  leave(win: WindowInstance, then: () => void = () => this.close(win)): void {
+    if (this.state.closed || !this.isOpen(win) || this.asking.has(win)) return
+    const asks = (this.guards.get(win) ?? []).map((guard) => guard.ask)
+    const next = (from: number): void => {
+      for (let i = from; i < asks.length; i++) {
+        let answer: boolean | Promise<boolean>
+        try {
+          answer = asks[i]()
+        } catch (error) {
+          console.error(`leaving ${win.name} failed`, error)
+          return
+        }
+        if (answer instanceof Promise) {
+          this.asking.add(win)
+          answer.then(
+            (leave) => {
+              this.asking.delete(win)
+              if (leave && this.isOpen(win) && !this.state.closed) next(i + 1)
+            },
+            (error: unknown) => {
+              this.asking.delete(win)
+              console.error(`leaving ${win.name} failed`, error)
+            },
+          )
+          return
+        }
+        if (!answer) return
+      }
+      then()
+    }
+    next(0)
+  }
+
+  /** what the screen of `owner` asks before its window is left (see `leave`) */
+  guard(owner: ScreenNavigator, win: WindowInstance, ask: () => boolean | Promise<boolean>): void {
+    const list = this.guards.get(win) ?? []
+    list.push({ owner, ask })
+    this.guards.set(win, list)
+  }
+
+  private dropGuards(owner: ScreenNavigator): void {
+    for (const [win, list] of this.guards) {
+      const rest = list.filter((guard) => guard.owner !== owner)
+      if (rest.length > 0) this.guards.set(win, rest)
+      else this.guards.delete(win)
+    }
   }
 
   closeApp(): void {
     if (this.state.closed) return
+    if (this.backing && this.backExit?.()) return
     this.state.closed = true
     const list = this.state.windows
     while (list.length > 0) this.close(list[list.length - 1])
+  }
+
+  // ---- after a reload ----
+
+  /**
+   * The windows from the named one up, as a reload would bring them back: name, page parameters, swipe-back
+   * and what each chose to keep. A window that is not kept ends the list; none when the named one is not
+   * open.
+   */
+  snapshot(from: string): KeptWindow[] {
+    const list = this.state.windows
+    const at = list.findIndex((win) => win.name === from)
+    if (at < 0) return []
+    const kept: KeptWindow[] = []
+    for (const win of list.slice(at)) {
+      if (win.def.kept === false) break
+      kept.push({
+        name: win.name,
+        params: win.params,
+        swipeBack: win.swipeBack,
+        ...(win.kept ? { state: win.kept } : {}),
+      })
+    }
+    return kept
+  }
+
+  /**
+   * Opens windows kept before a reload, bottom first, in this turn, so that they are there at the first
+   * render: each with its page parameters, and with what it kept as its navigator's `restored` (load the
+   * windows beyond the first ones before, see `loadMore`). A window that is not known, not kept, or open
+   * already ends what comes back; so does one whose code cannot be had: once loading is over, it closes
+   * with the windows above it. Resolves then to the windows brought back.
+   */
+  async restore(windows: readonly KeptWindow[]): Promise<string[]> {
+    if (this.state.closed) return []
+    const opened: WindowInstance[] = []
+    for (const kept of windows) {
+      const def = this.registry[kept.name]
+      if (!def || def.kept === false || this.find(kept.name)) break
+      this.openWindow(kept.name, kept.params, { swipeBack: kept.swipeBack }, kept.state ?? {})
+      const win = this.find(kept.name)
+      if (win) opened.push(win)
+    }
+    await this.idle()
+    const broken = opened.findIndex(
+      (win) => win.status === 'failed' || framesOf(win).some((frame) => frame.status === 'failed'),
+    )
+    if (broken >= 0) for (const win of opened.slice(broken).reverse()) this.close(win)
+    return opened.filter((win) => this.isOpen(win)).map((win) => win.name)
   }
 
   // ---- actions and events ----
@@ -239,8 +370,8 @@ export class WindowStack extends WindowLayers {
     for (const { handler } of [...(this.listeners.get(event) ?? [])]) handler(values)
   }
 
-  /** App events from the shell: 'pause' and 'resume'. */
-  appEvent(event: 'pause' | 'resume'): void {
+  /** App events from the shell: 'pause' and 'resume', and 'online' once the network is back. */
+  appEvent(event: 'pause' | 'resume' | 'online'): void {
     this.broadcast(event, {})
   }
 
@@ -343,6 +474,7 @@ export class WindowStack extends WindowLayers {
       if (nav) {
         nav.dispose()
         this.dropListeners(nav)
+        this.dropGuards(nav)
       }
     }
   }

@@ -128,6 +128,20 @@ export interface WindowDef {
   frameParams?: (params: Params) => Params
   /** CSS colour of the window */
   background?: string
+  /**
+   * brought back when the app starts again soon after a reload (default true); false for a window whose
+   * data is gone once shown (a result) or that has no place above the main window: it ends what comes back
+   */
+  kept?: boolean
+}
+
+/** A window as a reload brings it back: its name, page parameters and the state it chose to keep. */
+export interface KeptWindow {
+  name: string
+  params: Params
+  swipeBack?: boolean
+  /** what the window kept through its navigator (its tab, its filter) */
+  state?: Params
 }
 
 export type Registry = Readonly<Record<string, WindowDef>>

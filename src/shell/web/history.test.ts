@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { WindowStack } from '../stack/stack'
 import type { Registry } from '../stack/types'
-import { syncHistory } from './history'
+import { continueLeaving, syncHistory } from './history'
 
 const registry: Registry = Object.fromEntries(
   ['root', 'a', 'b', 'c'].map((name) => [name, { name, header: 'none' as const, frames: [] }]),
@@ -127,5 +127,93 @@ describe('back key on the web', () => {
     expect(dismissed).toEqual(['privacy agreement'])
     expect(stack.state.closed).toBe(false)
     expect(browser.index).toBe(1)
+  })
+})
+
+describe('back at the first window', () => {
+  async function atFirst(pageBefore = true) {
+    const stack = new WindowStack(registry, {})
+    await stack.preload()
+    const browser = new FakeBrowser()
+    if (pageBefore) {
+      browser.entries = ['the page before', null]
+      browser.index = 1
+    }
+    let time = 0
+    const toasts: string[] = []
+    const storage = new Map<string, string>()
+    syncHistory(stack, browser, browser, browser, () => false, {
+      toast: (text) => toasts.push(text),
+      now: () => time,
+      settleMs: 50,
+      storage: {
+        getItem: (key) => storage.get(key) ?? null,
+        setItem: (key, value) => void storage.set(key, value),
+        removeItem: (key) => void storage.delete(key),
+      },
+    })
+    stack.open('root')
+    stack.open('a')
+    await flush()
+    return { stack, browser, toasts, storage, wait: (ms: number) => (time += ms) }
+  }
+
+  it('stays in the app with "再按一次退出"; a second back within 2 s leaves the page, a later one asks again', async () => {
+    const { stack, browser, toasts, wait } = await atFirst()
+    stack.close(stack.find('a'))
+    await flush()
+    expect(browser.index).toBe(2)
+    browser.go(-1)
+    await flush()
+    expect(toasts).toEqual(['再按一次退出'])
+    expect([stack.state.closed, stack.windows.map((w) => w.name), browser.index]).toEqual([
+      false,
+      ['root'],
+      2,
+    ])
+
+    wait(2500)
+    browser.fire('keydown', escape)
+    await flush()
+    expect(toasts).toEqual(['再按一次退出', '再按一次退出'])
+    wait(1500)
+    browser.go(-1)
+    await flush()
+    expect(browser.index).toBe(0)
+    expect(browser.state).toBe('the page before')
+    expect(stack.state.closed).toBe(false)
+  })
+
+  it('with no page before it, the app takes its entries back and goes on', async () => {
+    const { stack, browser, toasts } = await atFirst(false)
+    stack.closeTo('root')
+    await flush()
+    browser.fire('keydown', escape)
+    browser.fire('keydown', escape)
+    // (the browser could not go back past the app: it stands on the app's first entry)
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await flush()
+    expect(toasts).toEqual(['再按一次退出'])
+    expect(browser.index).toBe(1)
+    stack.open('a')
+    await flush()
+    expect(browser.index).toBe(2)
+  })
+
+  it('a leave that reaches an entry of an earlier load of the app goes on past it', async () => {
+    const storage = new Map([['appLeaving', '1000']])
+    const store = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      removeItem: (key: string) => void storage.delete(key),
+    }
+    const gone: number[] = []
+    const history = (state: unknown) => ({ state, go: (delta: number) => void gone.push(delta) })
+    expect(continueLeaving(history({ appDepth: 2 }), store, () => 3000)).toBe(true)
+    expect(gone).toEqual([-3])
+    // the page before the app, or a leave long ago: the app starts as ever
+    expect(continueLeaving(history(null), store, () => 3000)).toBe(false)
+    storage.set('appLeaving', '1000')
+    expect(continueLeaving(history({ appDepth: 1 }), store, () => 9000)).toBe(false)
+    expect([gone, storage.size]).toEqual([[-3], 0])
   })
 })

@@ -3,6 +3,7 @@
 
 import { isRecord } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
+import { FormDraft, type DraftValues } from '../../../core/drafts'
 import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
 import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
@@ -31,6 +32,7 @@ export const CLOSE_DELAY_MS = 200
 export class AmendTemplateFrame extends AppScreen {
   readonly form = new RouteForm(this, { winName: 'amend_template', frameName: 'amend_template_frame' })
   saving = false
+  readonly draft = new FormDraft(this, 'amend_template')
 
   /** the template's id */
   get goos(): string {
@@ -41,11 +43,24 @@ export class AmendTemplateFrame extends AppScreen {
     void this.loadTemplate()
   }
 
+  override unload(): void {
+    this.draft.unload()
+  }
+
   async loadTemplate(): Promise<void> {
     const reply = await selectModesById(this.app, this.goos)
     if (!this.nav.alive) return
-    if (!accepted(this.app.dialogs, reply, { fallback: EDIT_TEXTS.loadFailed, refusal: 'error' })) return
-    if (reply.data) this.form.takeMode(reply.data)
+    if (
+      accepted(this.app.dialogs, reply, { fallback: EDIT_TEXTS.loadFailed, refusal: 'error' }) &&
+      reply.data
+    )
+      this.form.takeMode(reply.data)
+    // the form as it opened: from here its changes are kept as a draft of this template
+    void this.draft.start(
+      () => ({ route: this.form.kept() }),
+      (values: DraftValues) => this.form.takeKept(values.route),
+      `amend_template:${this.goos}`,
+    )
   }
 
   openYards(): void {
@@ -113,6 +128,7 @@ export class AmendTemplateFrame extends AppScreen {
       }),
     )
     if (!accepted(dialogs, reply, { fallback: EDIT_TEXTS.saveFailed, refusal: 'error' })) return
+    this.draft.forget()
     this.nav.run(TEMPLATE_LIST, 'good_list_m')
     this.after(CLOSE_DELAY_MS, () => this.nav.close())
   }

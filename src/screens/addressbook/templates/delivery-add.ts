@@ -3,6 +3,7 @@
 
 import { isRecord } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
+import { FormDraft, type DraftValues } from '../../../core/drafts'
 import { hasEmoji, isMobile, trimmed } from '../../../core/input'
 import { accepted } from '../../../core/replies'
 import type { FreightYard, FrequentContact, Place } from '../../../model/addressbook'
@@ -29,6 +30,27 @@ export class DeliveryAddFrame extends AppScreen {
   readonly form = new RouteForm(this, { winName: 'delivery_add', frameName: 'delivery_add_frame' })
   /** the distance or the save is on its way: further taps do nothing */
   saving = false
+  readonly draft = new FormDraft(this, 'delivery_add')
+
+  override load(): void {
+    void this.draft.start(
+      () => this.kept(),
+      (values) => this.takeKept(values),
+    )
+  }
+
+  override unload(): void {
+    this.draft.unload()
+  }
+
+  kept(): DraftValues {
+    return { modelName: this.modelName, route: this.form.kept() }
+  }
+
+  takeKept(values: DraftValues): void {
+    if (typeof values.modelName === 'string') this.modelName = values.modelName
+    this.form.takeKept(values.route)
+  }
 
   /** the yard row: the yard chooser over this form */
   openYards(): void {
@@ -95,6 +117,7 @@ export class DeliveryAddFrame extends AppScreen {
       }),
     )
     if (!accepted(dialogs, reply, { fallback: ADD_TEXTS.saveFailed, refusal: 'error' })) return
+    this.draft.forget()
     this.nav.run(TEMPLATE_CHOOSER, 'good_list_l')
     this.nav.run(TEMPLATE_LIST, 'good_list_m')
     this.nav.close()

@@ -9,6 +9,7 @@
 
 import { asText, isOk, type Outcome } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
+import { showFailure } from '../../../core/replies'
 import { filterAmount, trimmed } from '../../../core/input'
 import type { PaymentOrder } from '../../../model/payments'
 import { ALIPAY, WXPAY, type WxpayOrder } from '../../../shell/payment'
@@ -119,7 +120,7 @@ export class BalancePayFrame extends AppScreen {
     const { dialogs } = this.app
     const reply = await this.app.progress.reading(this.nav, request)
     if (reply.failed) {
-      dialogs.error(reply.error)
+      showFailure(dialogs, reply)
       return null
     }
     if (!isOk(reply.code)) {
@@ -165,7 +166,7 @@ export class BalancePayFrame extends AppScreen {
     const { dialogs } = this.app
     this.unconfirmed = order
     const reply = await confirmRecharge(this.app, order.orderId, order.payType)
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (!isOk(reply.code)) {
       if (!reply.sessionRefused) dialogs.toast(reply.message.trim() || RECHARGE_TEXTS.confirmFailed)
       return

@@ -34,8 +34,8 @@ async function freightPay(
     .on('waybills/selectWaybill', envelope('200', { id: 'w9', payStatus: 0 }))
     .on('advance/cushionpayment', envelope('200'))
   const runs: string[] = []
-  vi.spyOn(h.stack, 'run').mockImplementation((window, frame, action) => {
-    runs.push(`${window}/${frame ?? ''}.${action}`)
+  vi.spyOn(h.stack, 'run').mockImplementation((window, frame, action, args) => {
+    runs.push(`${window}/${frame ?? ''}.${action}${args.length ? `(${args.join(', ')})` : ''}`)
   })
   // the publish window beneath (a static window stands in for it)
   h.open('first', { name: 'test' }).open('p_insurance')
@@ -119,11 +119,13 @@ describe('the advance payment', () => {
       type: 1,
     })
     expect(runs).toEqual([
-      // the insurance screen reloads the waybill list as it opens
-      'shipping_list/shipping_list_frame.refush',
-      'first/firse_frame.refushs',
-      'shipping_list/shipping_list_frame.refush',
-      'first/frame2.head_information',
+      // the insurance screen reloads the waybill list as it opens, once with the payment's own reload
+      'shipping_list/shipping_list_frame.refush(payment:w9)',
+      'first/firse_frame.refushs(payment:w9)',
+      'first/transportation_frame.refushs(payment:w9)',
+      'shipping_list/shipping_list_frame.refush(payment:w9)',
+      'manifest_details/.refushInfor(payment:w9)',
+      'first/frame2.head_information(payment:w9)',
     ])
     // the balance is read again after the payment
     expect(h.http.sent('personals/my/')).toHaveLength(2)

@@ -10,15 +10,14 @@
 import { asText, isOk, recordOf } from '../../../core/api'
 import { AppScreen } from '../../../core/app'
 import { decimalOf, rounded } from '../../../core/money'
-import { accepted } from '../../../core/replies'
+import { accepted, showFailure } from '../../../core/replies'
 import { sameCode } from '../../../model/codes'
 import type { Waybill } from '../../../model/records'
 import type { Params } from '../../../shell/stack/types'
 import { cushionPayment } from '../../../services/payments'
 import { accountSummary } from '../../../services/personals'
 import { selectWaybill } from '../../../services/waybills'
-import { LATEST_TRANSPORTS, ME_TAB } from '../../main/names'
-import { SHIPPING_LIST } from '../../waybills/names'
+import { changed } from '../../waybills/names'
 
 export const PAY_WAYS = ['垫支支付', '余额支付', '微信支付', '支付宝支付'] as const
 export const ADVANCE = 0
@@ -126,16 +125,14 @@ export class FreightPayFrame extends AppScreen {
 
     const reply = await this.app.progress.during(cushionPayment(this.app, this.waybillId))
     // no answer: whether the payment went through is not known; the next tap asks the waybill first
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (reply.sessionRefused) return
     if (!isOk(reply.code)) {
       this.nav.open('pay_defeat', { money: this.freight, newid: this.waybillId })
       return
     }
     this.nav.open('pay_regin', this.insuranceParams())
-    this.nav.run(LATEST_TRANSPORTS, 'refushs')
-    this.nav.run(SHIPPING_LIST, 'refush')
-    this.nav.run(ME_TAB, 'head_information')
+    changed(this.nav, 'payment', this.waybillId)
     if (this.nav.alive) void this.loadSummary()
   }
 

@@ -54,6 +54,8 @@ export const paymentWindows = [
   }),
   win({
     name: 'pay_defeat',
+    // a result: not brought back after a reload
+    kept: false,
     title: '运费支付',
     header: 'title',
     frames: [

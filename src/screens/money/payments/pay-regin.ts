@@ -7,7 +7,7 @@ import { decimalOf, plain, times } from '../../../core/money'
 import { accepted } from '../../../core/replies'
 import type { Waybill } from '../../../model/records'
 import { getTransport, insurancePayUrl, type InsuranceValues } from '../../../services/waybills'
-import { SHIPPING_LIST } from '../../waybills/names'
+import { changeName, SHIPPING_LIST } from '../../waybills/names'
 
 export const INSURANCE_TEXTS = {
   loadFailed: '货单信息获取失败',
@@ -59,8 +59,9 @@ export class PayReginFrame extends AppScreen {
   private waybill: Waybill | null = null
 
   override load(): void {
-    this.nav.run(SHIPPING_LIST, 'refush')
     this.waybillId = this.param('newid')
+    // the freight payment that opened this screen reloaded the list already where it was open
+    this.nav.run(SHIPPING_LIST, 'refush', changeName('payment', this.waybillId))
     this.premium = this.param('insureTotal')
     this.insured = insuredSum(this.params.insureTotal)
     void this.loadWaybill()

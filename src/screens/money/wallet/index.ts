@@ -1,6 +1,7 @@
 // Wallet: the wallet screen, withdrawal with its keypad, the payment password and bank cards.
 
 import { frame, win } from '../../../shell/stack/names'
+import { WITHDRAW_SUCCESS } from './names'
 
 export const walletWindows = [
   win({
@@ -25,6 +26,8 @@ export const walletWindows = [
   }),
   win({
     name: 'withdraw_success',
+    // a result: not brought back after a reload
+    kept: false,
     title: '成功',
     // a title without a back control: the window draws it
     header: 'custom',
@@ -36,11 +39,15 @@ export const walletWindows = [
         'withdraw_success_frame',
         () => import('./withdraw-result').then((m) => m.WithdrawSuccessFrame),
         () => import('./WithdrawSuccess.vue'),
+        ['finish'],
       ),
     ],
+    // the form beneath is spent: the back key does what "完成" does
+    back: (nav) => nav.run(WITHDRAW_SUCCESS, 'finish'),
   }),
   win({
     name: 'withdraw_defeated',
+    kept: false,
     title: '失败',
     header: 'custom',
     main: null,

@@ -2,6 +2,7 @@
 // digit sends it at once, and the service's yes opens the add-card form.
 
 import { AppScreen } from '../../../core/app'
+import { showFailure } from '../../../core/replies'
 import { codeIs, isOk } from '../../../core/api'
 import { checkAccountPwd } from '../../../services/wallet'
 import { PasswordPad, WRONG_PAY_PASSWORD } from './pay-password'
@@ -33,7 +34,7 @@ export class SecurityVerificationFrame extends AppScreen {
     const reply = await this.app.progress.reading(this.nav, checkAccountPwd(this.app, password))
     this.checking = false
     if (!this.nav.alive) return
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (isOk(reply.code)) return this.nav.open('addBankCard', { name: 'test' })
     if (!codeIs(reply.code, 207)) return dialogs.error(reply.message || VERIFY_TEXTS.refused)
     const button = await dialogs.confirm(WRONG_PAY_PASSWORD)

@@ -8,12 +8,13 @@
 // its answer was lost carries the same id, which the platform applies once.
 
 import { AppScreen } from '../../../core/app'
+import { showFailure } from '../../../core/replies'
 import { isOk, codeIs, type Reply } from '../../../core/api'
 import { filterAmount, trimmed } from '../../../core/input'
 import { Decimal, decimalOf, plain, withdrawalFee } from '../../../core/money'
 import { bankNameOf, bankOf, lastFour, NO_BANK_LOGO, type BankCard } from '../../../model/bank-card'
 import { insertExtractMoney, newRequestId, serviceCharge } from '../../../services/wallet'
-import { ME_TAB } from '../../main/names'
+import { changed, changeName } from '../../waybills/names'
 import { WITHDRAW } from './names'
 import { isPayPassword, WRONG_PAY_PASSWORD } from './pay-password'
 import { RESULT_TEXTS } from './withdraw-result'
@@ -194,35 +195,39 @@ export class WithdrawDepositFrame extends AppScreen {
       }),
     )
     this.sending = false
-    if (reply.failed) return dialogs.error(reply.error)
+    if (reply.failed) return showFailure(dialogs, reply)
     if (isOk(reply.code)) {
       // applied: another withdrawal from this form is a new request
       this.request = null
-      if (!this.nav.alive) return this.answeredAfterLeaving(reply)
-      return this.nav.open('withdraw_success')
+      return this.withdrawn()
     }
-    if (!this.nav.alive) return this.answeredAfterLeaving(reply)
+    if (!this.nav.alive) return this.refusedAfterLeaving(reply)
     if (codeIs(reply.code, 207)) return this.wrongPassword()
     // the failure screen names the service's reason (a locked password, a balance that fell short)
     this.nav.open('withdraw_defeated', { message: reply.message })
   }
 
   /**
-   * The shipper left the withdrawal before its answer came: no result screen opens over wherever they went,
-   * but a short toast with that screen's line still says what became of the money, and on success the me
-   * tab's figures reload (what the success screen's "完成" would have done).
+   * The withdrawal went through: the balances shown follow it, and the success screen opens in place of
+   * this form and the wallet, whose balance is spent, so that back from it leads to the main window. When
+   * the shipper left the withdrawal before its answer came, no result screen opens over wherever they
+   * went, but a short toast with that screen's line still says what became of the money.
    */
-  private answeredAfterLeaving(reply: Reply): void {
+  private withdrawn(): void {
+    const id = `${this.card?.id ?? ''}@${Date.now()}`
+    changed(this.nav, 'withdrawal', id)
+    if (!this.nav.alive) return this.app.dialogs.toast(RESULT_TEXTS.success)
+    this.nav.open('withdraw_success', { change: changeName('withdrawal', id) })
+    this.nav.closeWindow('wallet')
+    this.nav.close()
+  }
+
+  /** a refusal that came after the shipper left the withdrawal: a short toast says so */
+  private refusedAfterLeaving(reply: Reply): void {
     const { dialogs } = this.app
     if (reply.sessionRefused) return
-    if (isOk(reply.code)) {
-      dialogs.toast(RESULT_TEXTS.success)
-      this.nav.run(ME_TAB, 'head_information')
-    } else if (codeIs(reply.code, 207)) {
-      dialogs.toast(WRONG_PAY_PASSWORD.title)
-    } else {
-      dialogs.toast(reply.message.trim() || RESULT_TEXTS.failure)
-    }
+    if (codeIs(reply.code, 207)) dialogs.toast(WRONG_PAY_PASSWORD.title)
+    else dialogs.toast(reply.message.trim() || RESULT_TEXTS.failure)
   }
 
   /** the "207" dialog: "忘记密码" opens the password screen, "重试" goes through the checks again */

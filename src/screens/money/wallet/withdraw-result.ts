@@ -12,9 +12,9 @@ export const RESULT_TEXTS = {
 } as const
 
 export class WithdrawSuccessFrame extends AppScreen {
-  /** "完成" */
+  /** "完成" (and the back key): the me tab follows the withdrawal (once), and back to the main window */
   finish(): void {
-    this.nav.run(ME_TAB, 'head_information')
+    this.nav.run(ME_TAB, 'head_information', this.param('change'))
     if (this.nav.windowParams('first')) this.nav.closeTo('first')
     else this.nav.close()
   }

@@ -310,12 +310,15 @@ describe('from the me tab to the withdrawal and back', () => {
     type(c, '150')
     await c.withdrawApply()
     await h.settle()
+    const before = h.http.sent('personals/my/').length
     for (const key of '123456') keypad(h).type(key)
     await h.settle()
-    const before = h.http.sent('personals/my/').length
+    // the form and the wallet give way to the result: back from it is the main window
+    expect(h.windows()).toEqual(['first', 'withdraw_success'])
     h.frame<WithdrawSuccessFrame>('withdraw_success', 'withdraw_success_frame').finish()
     await h.settle()
     expect(h.windows()).toEqual(['first'])
+    // the balances follow the withdrawal once
     expect(h.http.sent('personals/my/')).toHaveLength(before + 1)
   })
 })

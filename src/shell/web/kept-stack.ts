@@ -1,0 +1,106 @@
+// The window stack kept through a reload on the web (the web view restarting, a tab brought back from
+// memory): the windows from the main window up are written to the device whenever they change and as the
+// page goes, with the time and the signed-in shipper. A start soon after, with the same shipper signed in,
+// brings them back in place of the launch; an older record, or another shipper's, is dropped.
+
+import { watch } from 'vue'
+import type { KeyValueStore } from '../storage'
+import type { WindowStack } from '../stack/stack'
+import type { KeptWindow } from '../stack/types'
+
+export const KEPT_STACK_KEY = 'keptStack'
+/** how long after the page went its windows come back */
+export const KEPT_FOR_MS = 30 * 60 * 1000
+
+interface KeptRecord {
+  savedAt: number
+  owner: string
+  windows: KeptWindow[]
+}
+
+/** where the page tells that it goes or is hidden */
+interface PageEvents {
+  addEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void
+  removeEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void
+}
+
+export interface KeptStackOptions {
+  store: KeyValueStore
+  /** the signed-in shipper's id; '' while no one is signed in (nothing is kept then) */
+  owner: () => string
+  /** the window the kept windows start from */
+  from: string
+  /** takes out of the page parameters what must never be written to the device */
+  clean?: (params: KeptWindow['params']) => KeptWindow['params']
+  now?: () => number
+}
+
+function isKeptWindow(value: unknown): value is KeptWindow {
+  if (value === null || typeof value !== 'object') return false
+  const win = value as Record<string, unknown>
+  return (
+    typeof win.name === 'string' &&
+    win.params !== null &&
+    typeof win.params === 'object' &&
+    (win.state === undefined || (win.state !== null && typeof win.state === 'object'))
+  )
+}
+
+/**
+ * The windows to bring back at this start: none when no record is kept, when it is older than 30 minutes,
+ * or when its shipper is not the one signed in. A record that will not be used is removed.
+ */
+export function readKeptStack(options: KeptStackOptions): KeptWindow[] {
+  const now = (options.now ?? Date.now)()
+  const record = options.store.get(KEPT_STACK_KEY) as Partial<KeptRecord> | undefined
+  const owner = options.owner()
+  const usable =
+    record !== null &&
+    typeof record === 'object' &&
+    typeof record.savedAt === 'number' &&
+    now - record.savedAt >= 0 &&
+    now - record.savedAt <= KEPT_FOR_MS &&
+    owner !== '' &&
+    record.owner === owner &&
+    Array.isArray(record.windows) &&
+    record.windows.length > 0 &&
+    record.windows.every(isKeptWindow) &&
+    record.windows[0].name === options.from
+  if (!usable) {
+    if (record !== undefined) options.store.remove(KEPT_STACK_KEY)
+    return []
+  }
+  return record.windows as KeptWindow[]
+}
+
+/**
+ * Keeps the stack's windows from `options.from` up on the device as they change, and once more as the page
+ * goes or is hidden (so that the time counts from leaving). Returns the stop.
+ */
+export function keepStack(
+  stack: WindowStack,
+  options: KeptStackOptions,
+  page: PageEvents = window,
+): () => void {
+  const clean = options.clean ?? ((params) => params)
+  const now = options.now ?? Date.now
+  const snapshot = () => stack.snapshot(options.from).map((win) => ({ ...win, params: clean(win.params) }))
+  const write = () => {
+    const owner = options.owner()
+    const windows = stack.state.closed ? [] : snapshot()
+    if (owner === '' || windows.length === 0) {
+      options.store.remove(KEPT_STACK_KEY)
+      return
+    }
+    options.store.set(KEPT_STACK_KEY, { savedAt: now(), owner, windows } satisfies KeptRecord)
+  }
+  const stop = watch(() => JSON.stringify(snapshot()), write)
+  const onHide = () => write()
+  page.addEventListener('pagehide', onHide)
+  page.addEventListener('visibilitychange', onHide)
+  return () => {
+    stop()
+    page.removeEventListener('pagehide', onHide)
+    page.removeEventListener('visibilitychange', onHide)
+  }
+}
