@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
+  coldReload,
   consoleErrors,
   expectMainWindow,
   frameOf,
@@ -226,10 +227,13 @@ test('a recharge paid in the cashier after the app was reloaded is credited, and
   await expect(provider.locator('[data-outcome="paid"]')).toBeVisible()
   await provider.close()
 
+  // the paid order is credited by the cashier's notice alone; the next start shows it
+  const credited = cents(start.balanceCash) + 10050
+  await expect.poll(async () => cents((await accounts(request)).balanceCash)).toBe(credited)
+  await coldReload(page)
   await skipStart(page)
   await expectMainWindow(page)
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
-  const credited = cents(start.balanceCash) + 10050
   await expect(me.getByTestId('balance-cash')).toHaveText(String(credited / 100))
   const end = await accounts(request)
   expect(cents(end.balanceCash)).toBe(credited)
