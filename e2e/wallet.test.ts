@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
 import { DEFAULT_INITIAL_PAY_PASSWORD } from '../src/core/defaults'
-import { frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
 
 /** the demo shipper new to the wallet: 1000 yuan, no card yet */
 const WALLET_SHIPPER = { mobile: '13500000000', password: 'demo123' }
@@ -30,13 +30,6 @@ async function typeDigits(pad: Locator, digits: string): Promise<void> {
   for (const digit of digits) await pad.locator('.van-key').getByText(digit, { exact: true }).tap()
 }
 
-async function declineCertification(page: Page) {
-  const offer = page.getByRole('dialog').filter({ hasText: '认证信息' })
-  await expect(offer).toBeVisible()
-  await offer.getByRole('button', { name: '暂不认证' }).click()
-  await expect(offer).toBeHidden()
-}
-
 test('a shipper adds a first card after the security verification, withdraws 150 with its fee, and changes a forgotten payment password on the way', async ({
   page,
   request,
@@ -46,7 +39,7 @@ test('a shipper adds a first card after the security verification, withdraws 150
   await page.goto('/')
   await skipStart(page)
   await signIn(page, WALLET_SHIPPER)
-  await declineCertification(page)
+  await expectMainWindow(page)
 
   // the me tab's balance, handed to the wallet and on to the withdrawal
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
