@@ -54,11 +54,18 @@ test("the position map without a tile server names the places around the vehicle
   // zooming out names fewer, larger places: the capitals and cities stay, the districts go
   const districts = placed.locator('.map-base-name-3')
   await expect(districts.first()).toBeAttached()
-  for (let i = 0; i < 3; i++) {
-    await placed.getByRole('button', { name: '缩小' }).click()
-    await page.waitForTimeout(400)
-  }
-  await expect(districts).toHaveCount(0)
+  // (a tap while the map is still zooming is let go by the map: tapped again until the districts go)
+  await expect
+    .poll(
+      async () => {
+        if ((await districts.count()) === 0) return true
+        await placed.getByRole('button', { name: '缩小' }).click()
+        await page.waitForTimeout(300)
+        return false
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true)
   await expect(placed.locator('.map-base-name-1, .map-base-name-2').first()).toBeVisible()
   expect(outside).toEqual([])
 })

@@ -1,4 +1,5 @@
-// Map services of the shell: place search in a city, page by page, and the distance between two points.
+// Map services of the shell: place search in a city, page by page, the distance between two points, and the
+// places a map view's own base names.
 // Coordinates are decimal degrees in the map provider's system (GCJ-02) throughout the app; a map view
 // over WGS-84 tiles converts them where it draws (see toWgs84 in web/map.ts).
 

@@ -3,8 +3,8 @@
 // screen knows it. A map view without map tiles names the gazetteer's places around (`baseNames`).
 //
 // The positions are asked for as the screen opens, while the map view is being set up, rather than once the
-// view reports that it is open: the map then opens where the vehicle is, without a second round trip. When
-// the view cannot open, the frame stays empty and the reply changes nothing.
+// view reports that it is open: the reply travels while the map is built instead of after it. When the view
+// cannot open, the frame stays empty and the reply changes nothing.
 
 import { markRaw } from 'vue'
 import { asText, codeIs, isOk } from '../../core/api'
