@@ -168,3 +168,53 @@ export async function coldReload(page: Page): Promise<void> {
   await page.evaluate(() => sessionStorage.setItem('e2e-long-after', '1'))
   await page.reload()
 }
+
+/** the element's box once the window it is in has slid into place */
+export async function settledBox(target: Locator) {
+  let last: { x: number; y: number; width: number; height: number } | null = null
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox()
+      const still = box !== null && last !== null && box.x === last.x && box.y === last.y
+      last = box
+      return still
+    })
+    .toBe(true)
+  return last!
+}
+
+/**
+ * The extent of the screen where a finger lands on the element (or inside it), in CSS pixels: what
+ * `document.elementFromPoint` finds, over the element's box and 40 px around it, every 2 px. It counts
+ * what covers the element as well as what widens it (padding, a stretched pseudo-element).
+ */
+export async function touchArea(target: Locator): Promise<{ width: number; height: number }> {
+  await target.scrollIntoViewIfNeeded()
+  await settledBox(target)
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const STEP = 2
+    let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity]
+    for (let x = Math.max(0, box.left - 40); x <= Math.min(innerWidth - 1, box.right + 40); x += STEP)
+      for (let y = Math.max(0, box.top - 40); y <= Math.min(innerHeight - 1, box.bottom + 40); y += STEP) {
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || !element.contains(hit)) continue
+        left = Math.min(left, x)
+        right = Math.max(right, x)
+        top = Math.min(top, y)
+        bottom = Math.max(bottom, y)
+      }
+    return right < left
+      ? { width: 0, height: 0 }
+      : { width: right - left + STEP, height: bottom - top + STEP }
+  })
+}
+
+/** a target a finger can hit: at least 44 × 44 CSS pixels */
+export async function expectFingerSized(target: Locator, label: string): Promise<void> {
+  const area = await touchArea(target)
+  expect(
+    Math.min(area.width, area.height),
+    `${label}: ${area.width} × ${area.height}`,
+  ).toBeGreaterThanOrEqual(44)
+}

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { DEFAULT_INITIAL_PAY_PASSWORD } from '../src/core/defaults'
 import {
-  declineCertification,
+  expectMainWindow,
   frameOf,
   returningDevice,
   signIn,
@@ -43,7 +43,7 @@ test('a shipper adds a first card after the security verification, withdraws 150
   await page.goto('/')
   await skipStart(page)
   await signIn(page, WALLET_SHIPPER)
-  await declineCertification(page)
+  await expectMainWindow(page)
 
   // the me tab's balance, handed to the wallet and on to the withdrawal
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()

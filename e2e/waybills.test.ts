@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import {
+  expectFingerSized,
+  expectMainWindow,
+  frameOf,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  windowOf,
+} from './support'
 
 // The demo waybill w3 (paid, under way) from 鞍钢西区成品库 to 长春 holds t10 (waiting for loading),
 // t11 and t12 (in transit) and t13 (arrived).
@@ -107,6 +116,8 @@ test('the carrier arrives, the shipper raises the freight, completes the receipt
   // the evaluation a second later: three stars
   const evaluation = frameOf(page, 'order_evaluate_frame')
   await expect(evaluation.getByRole('button', { name: '提交评价' })).toBeVisible()
+  for (const n of [1, 2, 3, 4, 5])
+    await expectFingerSized(evaluation.getByRole('radio', { name: `${n}星` }), `${n}星`)
   await evaluation.getByRole('radio', { name: '3星' }).click()
   await evaluation.getByRole('button', { name: '提交评价' }).click()
   await expect(toast(page, '提交评论成功')).toBeVisible()

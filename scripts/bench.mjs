@@ -119,3 +119,6 @@ spawnSync(process.execPath, [join('bench', 'slow-network.mjs')], { stdio: 'inher
 
 // the app against its floor page: every figure of the performance table in one run
 spawnSync(process.execPath, [join('bench', 'compare.mjs')], { stdio: 'inherit' })
+
+// the position map's open, from the tap to its content painted
+spawnSync(process.execPath, [join('bench', 'position-map.mjs')], { stdio: 'inherit' })

@@ -128,3 +128,54 @@ describe('the gazetteer', () => {
     expect(bad.body.code).toBe('202')
   })
 })
+
+describe("the places a map's plain base names", () => {
+  interface Named {
+    name: string
+    lon: number
+    lat: number
+    level: number
+  }
+  const places = async (area: Record<string, string | number>) => {
+    const query = new URLSearchParams(Object.entries(area).map(([k, v]) => [k, String(v)]))
+    const { body } = await get(app, `/common/map/places?${query}`)
+    return body as { code: string; data: { places: Named[] } }
+  }
+  const china = { west: 73, south: 18, east: 135, north: 54 }
+  const aroundXian = { west: 108.5, south: 34, east: 109.5, north: 34.7 }
+
+  it('names the capitals at a low zoom, then cities, then districts as one zooms in, within the area', async () => {
+    const country = (await places({ ...china, zoom: 4 })).data.places
+    expect(new Set(country.map((p) => p.level))).toEqual(new Set([1]))
+    expect(country.map((p) => p.name)).toEqual(expect.arrayContaining(['石家庄市', '西安市', '长春市']))
+    expect(country.map((p) => p.name)).not.toContain('咸阳市')
+
+    const region = (await places({ ...aroundXian, zoom: 7 })).data.places
+    expect(region).toContainEqual(expect.objectContaining({ name: '西安市', level: 1 }))
+    expect(region).toContainEqual(expect.objectContaining({ name: '咸阳市', level: 2 }))
+    expect(region.some((p) => p.level === 3)).toBe(false)
+
+    const city = (await places({ ...aroundXian, zoom: 10 })).data.places
+    expect(city).toContainEqual(expect.objectContaining({ name: '雁塔区', level: 3 }))
+    for (const p of city) {
+      expect(p.lon).toBeGreaterThanOrEqual(aroundXian.west)
+      expect(p.lon).toBeLessThanOrEqual(aroundXian.east)
+      expect(p.lat).toBeGreaterThanOrEqual(aroundXian.south)
+      expect(p.lat).toBeLessThanOrEqual(aroundXian.north)
+    }
+    // the higher levels first, each place once
+    expect(city.map((p) => p.level)).toEqual([...city.map((p) => p.level)].sort())
+    expect(new Set(city.map((p) => `${p.name}${p.lon}`)).size).toBe(city.length)
+  })
+
+  it.each([
+    ['west of east', { ...aroundXian, west: 110, zoom: 10 }],
+    ['a latitude beyond the pole', { ...aroundXian, north: 91, zoom: 10 }],
+    ['a missing side', { west: 108, south: 34, east: 109, zoom: 10 }],
+    ['no zoom', { ...aroundXian, zoom: '' }],
+    ['a fractional zoom', { ...aroundXian, zoom: 9.5 }],
+    ['a zoom beyond the scale', { ...aroundXian, zoom: 21 }],
+  ])('refuses %s', async (_, area) => {
+    expect((await places(area)).code).toBe('202')
+  })
+})

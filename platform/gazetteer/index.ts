@@ -480,3 +480,74 @@ export function greatCircleMetres(
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLon / 2) ** 2
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))
 }
+
+// ---- the named places of a map's plain base ----
+
+/** 1: a province's capital, 2: a city, 3: a district */
+export type BaseLevel = 1 | 2 | 3
+
+export interface BasePlace {
+  name: string
+  lon: number
+  lat: number
+  level: BaseLevel
+}
+
+/** the zoom level from which each level of places is named: capitals always, then cities, then districts */
+export const BASE_LEVEL_ZOOM: Readonly<Record<BaseLevel, number>> = { 1: 0, 2: 6, 3: 9 }
+
+/** at most this many places in one area, the higher levels first */
+export const MAX_BASE_PLACES = 400
+
+export interface BaseArea {
+  west: number
+  south: number
+  east: number
+  north: number
+  zoom: number
+}
+
+let basePlaces: BasePlace[] | null = null
+
+/** every named place of the base, capitals first, then cities, then districts, each in the tree's order */
+function allBasePlaces(): BasePlace[] {
+  if (basePlaces) return basePlaces
+  const capitals: BasePlace[] = []
+  const others: BasePlace[] = []
+  const districts: BasePlace[] = []
+  const byProvince = new Map<string, City[]>()
+  for (const city of tree()) {
+    const code = city.code.slice(0, 2)
+    byProvince.set(code, [...(byProvince.get(code) ?? []), city])
+  }
+  for (const [code, cities] of byProvince) {
+    // the capital is the city at the province's centre (the nearest one where none stands exactly there)
+    const centre = PROVINCES[code].centre
+    const off = (city: City) => (city.centre[0] - centre[0]) ** 2 + (city.centre[1] - centre[1]) ** 2
+    const capital = cities.reduce((best, city) => (off(city) < off(best) ? city : best))
+    for (const city of cities) {
+      const place = { name: city.name, lon: city.centre[0], lat: city.centre[1] }
+      ;(city === capital ? capitals : others).push({ ...place, level: city === capital ? 1 : 2 })
+      for (const district of city.districts) {
+        // a city without districts is its own district: it is named once
+        if (district.code === city.code) continue
+        districts.push({ name: district.name, lon: district.centre[0], lat: district.centre[1], level: 3 })
+      }
+    }
+  }
+  basePlaces = [...capitals, ...others, ...districts]
+  return basePlaces
+}
+
+/** The places to name in an area at a zoom level: the levels that zoom shows, at most MAX_BASE_PLACES. */
+export function basePlacesWithin(area: BaseArea): BasePlace[] {
+  const found: BasePlace[] = []
+  for (const place of allBasePlaces()) {
+    if (BASE_LEVEL_ZOOM[place.level] > area.zoom) continue
+    if (place.lon < area.west || place.lon > area.east || place.lat < area.south || place.lat > area.north)
+      continue
+    found.push(place)
+    if (found.length === MAX_BASE_PLACES) break
+  }
+  return found
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { get, post, signIn } from '../../test/support/platform'
-import { nextStep } from './carrier'
+import { nextStep, PROOF_PICTURES } from './carrier'
 
 let app: FastifyInstance
 let token: string
@@ -82,6 +82,19 @@ describe('the sandbox carrier', () => {
     const picture = await app.inject({ url: '/files/proof-arrive.svg' })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
   })
+
+  it.each([
+    ['send', '过磅单（装货）'],
+    ['arrive', '过磅单（卸货）'],
+  ] as const)(
+    'the %s proof is a Chinese weigh ticket whose text is drawn, needing no font where it shows',
+    async (kind, title) => {
+      const picture = await app.inject({ url: PROOF_PICTURES[kind] })
+      expect(picture.statusCode).toBe(200)
+      expect(picture.body).toContain(`<title>${title}</title>`)
+      expect(picture.body).not.toMatch(/<text\b|font-family/)
+    },
+  )
 
   it('loads a waiting transport whatever its waybill has paid, as the sandbox table says', async () => {
     expect(await carrier('load', { transportId: 't18' })).toMatchObject({

@@ -195,7 +195,7 @@ function timeText(ms: number): string {
 }
 
 /** the yard phone numbers: mobile numbers, as the yard forms require */
-const yardPhone = (n: number) => `1384001${String(2300 + n).padStart(4, '0')}`
+export const yardPhone = (n: number) => `1384001${String(2300 + n).padStart(4, '0')}`
 
 export function seedAddressBook({ yards, consignees, trucks }: Repos): void {
   const seededAt = Date.now()

@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import type { Repos } from '../repos'
 import { type NewTransport, transportsRepo } from '../repos/transports'
 import { DEMO } from './accounts'
+import { yardPhone } from './addressbook'
 
 interface Place {
   province: string
@@ -18,7 +19,8 @@ interface Place {
 interface DemoWaybill {
   type: 0 | 1
   payStatus: 0 | 1 | 2 | 3
-  yard: { name: string; telephone: string } & Place
+  /** the address book's yard of the same number (its phone is that yard's) */
+  yard: { name: string } & Place
   end: Place
   receiver: { name: string; telephone: string }
   goods: string
@@ -40,7 +42,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 3,
     yard: {
       name: '沈阳浑南水泥货场',
-      telephone: '024-23456781',
       province: '辽宁省',
       city: '沈阳市',
       area: '浑南区',
@@ -74,7 +75,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 2,
     yard: {
       name: '太原古交煤炭集运站',
-      telephone: '0351-5678123',
       province: '山西省',
       city: '太原市',
       area: '古交市',
@@ -109,7 +109,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 2,
     yard: {
       name: '鞍钢西区成品库',
-      telephone: '0412-6723456',
       province: '辽宁省',
       city: '鞍山市',
       area: '铁西区',
@@ -143,7 +142,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 2,
     yard: {
       name: '石家庄鹿泉砂石料场',
-      telephone: '0311-8265432',
       province: '河北省',
       city: '石家庄市',
       area: '鹿泉区',
@@ -177,7 +175,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 0,
     yard: {
       name: '吉林亚泰水泥厂货场',
-      telephone: '0432-6456789',
       province: '吉林省',
       city: '吉林市',
       area: '船营区',
@@ -210,7 +207,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 1,
     yard: {
       name: '鄂尔多斯准格尔煤矿装车站',
-      telephone: '0477-4561234',
       province: '内蒙古自治区',
       city: '鄂尔多斯市',
       area: '准格尔旗',
@@ -243,7 +239,6 @@ const WAYBILLS: DemoWaybill[] = [
     payStatus: 3,
     yard: {
       name: '唐山迁安钢材集散中心',
-      telephone: '0315-7651234',
       province: '河北省',
       city: '唐山市',
       area: '迁安市',
@@ -366,7 +361,7 @@ export function seedTransports({ transports, banners, notices, accounts }: Repos
         payStatus: w.payStatus,
         freightId: `yard${i + 1}`,
         yardName: w.yard.name,
-        yardTelephone: w.yard.telephone,
+        yardTelephone: yardPhone(i + 1),
         startProvince: w.yard.province,
         startCity: w.yard.city,
         startArea: w.yard.area,

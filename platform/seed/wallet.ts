@@ -1,5 +1,5 @@
-// The wallet's demo records: a bank card of the certified demo shipper, and a shipper new to the wallet
-// (a balance, no card yet) for trying a first card and withdrawal.
+// The wallet's demo records: a bank card of the certified demo shipper, and a certified shipper new to the
+// wallet (a balance, no card yet) for trying a first card and withdrawal.
 
 import { now } from '../ids'
 import { hashPasswordSync } from '../passwords'
@@ -21,13 +21,25 @@ export const DEMO_CARD = {
   cardNum: '6217000010001234567',
 } as const
 
-export function seedWallet({ users, accounts, bankCards }: Repos, settings: PlatformSettings): void {
+export function seedWallet(
+  { users, certifications, accounts, bankCards }: Repos,
+  settings: PlatformSettings,
+): void {
   users.insert({
     id: WALLET_DEMO.id,
     mobile: WALLET_DEMO.mobile,
     pwdHash: hashPasswordSync(WALLET_DEMO.password),
     payPwdHash: hashPasswordSync(settings.initialPayPassword),
     userName: WALLET_DEMO.userName,
+    createdAt: now(),
+  })
+  certifications.insert({
+    id: `c${WALLET_DEMO.id}`,
+    consignId: WALLET_DEMO.id,
+    authConsign: 1,
+    auditState: '1',
+    certNum: 'RZ20260301003',
+    companyName: '文博煤炭运销有限公司',
     createdAt: now(),
   })
   accounts.open({ userId: WALLET_DEMO.id, cashCents: WALLET_DEMO.cashCents, updatedAt: now() })

@@ -1,15 +1,17 @@
 // The gazetteer's place search in a city and the great-circle distance between two points: what the
-// client's map services ask when no map provider is configured. A search reads the gazetteer's index
-// (a page costs the places that hold the keyword's rarest characters, not the country), and one address
-// may search `placeSearchesPerMinute` times a minute.
+// client's map services ask when no map provider is configured; and the places a map's plain base names in
+// the area it shows (when no tile server is configured). A search reads the gazetteer's index (a page
+// costs the places that hold the keyword's rarest characters, not the country), and one address may
+// search `placeSearchesPerMinute` times a minute.
 
 import type { RouteModule } from '../../context'
 import { ok, refuse } from '../../envelope'
-import { greatCircleMetres, searchPlaces } from '../../gazetteer'
+import { basePlacesWithin, greatCircleMetres, searchPlaces } from '../../gazetteer'
 import { limits } from '../../limits'
 import { requestValues } from '../../request'
 
 const MAX_PAGE_SIZE = 50
+const MAX_ZOOM = 20
 
 function degrees(value: string | undefined, limit: number): number | null {
   const text = (value ?? '').trim()
@@ -35,6 +37,20 @@ const mapRoutes: RouteModule = (app, { settings }) => {
       return refuse('202', '坐标无效')
     const distance = greatCircleMetres({ lon: from.lon, lat: from.lat }, { lon: to.lon, lat: to.lat })
     return ok({ distance: Math.round(distance) })
+  })
+
+  app.get('/map/places', async (request) => {
+    const values = requestValues(request)
+    const west = degrees(values.west, 180)
+    const east = degrees(values.east, 180)
+    const south = degrees(values.south, 90)
+    const north = degrees(values.north, 90)
+    const zoomText = (values.zoom ?? '').trim()
+    const zoom = zoomText === '' ? Number.NaN : Number(zoomText)
+    if (west === null || east === null || south === null || north === null || west > east || south > north)
+      return refuse('202', '坐标无效')
+    if (!Number.isInteger(zoom) || zoom < 0 || zoom > MAX_ZOOM) return refuse('202', '缩放级别无效')
+    return ok({ places: basePlacesWithin({ west, south, east, north, zoom }) })
   })
 }
 

@@ -173,7 +173,7 @@ describe('waybills/selectWaybill and transports/selectTransportDetails', () => {
         startAddress: '沈阳市浑南区创新路19号',
         endAddress: '哈尔滨市道里区哈尔滨西站物流园3号库',
         userName: '陈志远',
-        yardTelephone: '024-23456781',
+        yardTelephone: '13840012301',
         receiverName: '赵立新',
         receiveTelephone: '13904510001',
       },

@@ -134,7 +134,10 @@ describe.each(all.map((path) => [short(path), path]))('%s', (_, path) => {
     expect(text).not.toMatch(/\b(?:href|src)\s*=\s*["']\s*(?!#)/i)
     expect(text).not.toMatch(/url\(\s*['"]?\s*(?!#)/i)
     expect(text).not.toMatch(/@import/i)
-    expect(text).not.toMatch(/[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/)
+    // text is drawn as outlines, needing no font; a title names the picture and is never drawn
+    expect(text.replace(/<title>[^<]*<\/title>/g, '')).not.toMatch(
+      /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/,
+    )
     expect(statSync(path).size).toBeLessThan(12 * 1024)
   })
 

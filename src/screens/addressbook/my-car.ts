@@ -103,7 +103,7 @@ export class MyCarFrame extends AppScreen {
     void this.request({ page: this.page + 1, filter: this.filter, progress: false })
   }
 
-  /** a tap on a row's round mark: that row only */
+  /** a tap on a row (its round mark spans the row): that row only */
   mark(row: Truck): void {
     this.marked = asText(row.id)
   }

@@ -1,10 +1,22 @@
 // Recording fake of the map services: scripted places and distances, every call kept.
 
-import type { DistanceResult, MapPoint, MapService, Place, PlaceSearch, SearchResult } from '../map'
+import type {
+  BasePlacesResult,
+  DistanceResult,
+  MapArea,
+  MapPoint,
+  MapService,
+  Place,
+  PlaceSearch,
+  SearchResult,
+} from '../map'
 
 export class FakeMap implements MapService {
   readonly searches: { city: string; text: string; page: number }[] = []
   readonly distances: { from: MapPoint; to: MapPoint }[] = []
+  readonly areas: MapArea[] = []
+  /** answers the base's place requests: by default none to name */
+  basePlacesOf: (area: MapArea) => Promise<BasePlacesResult> = async () => ({ ok: true, places: [] })
   /** the answer of the next searches */
   searchResult: SearchResult = { ok: true, places: [], pages: 0 }
   /** the answer of the next distance requests */
@@ -47,5 +59,10 @@ export class FakeMap implements MapService {
   async distance(from: MapPoint, to: MapPoint): Promise<DistanceResult> {
     this.distances.push({ from, to })
     return this.distanceResult
+  }
+
+  async basePlaces(area: MapArea): Promise<BasePlacesResult> {
+    this.areas.push(area)
+    return this.basePlacesOf(area)
   }
 }

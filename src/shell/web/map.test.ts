@@ -57,7 +57,52 @@ describe('the web map without a key: the gazetteer', () => {
     })
     expect((await map.search({ city: '西安市', text: 'a' })).ok).toBe(false)
     expect((await map.distance({ lon: 1, lat: 2 }, { lon: 3, lat: 4 })).ok).toBe(false)
+    expect((await map.basePlaces({ west: 1, south: 2, east: 3, north: 4, zoom: 9 })).ok).toBe(false)
   })
+
+  it.each([
+    ['without a key', ''],
+    ['with a key (the provider has no such list)', 'K1'],
+  ])(
+    "asks the gazetteer for the base's places in the area %s, keeping only readable ones",
+    async (_, key) => {
+      const { http, urls } = fakeHttp({
+        code: '200',
+        data: {
+          places: [
+            { name: '西安市', lon: 108.9402, lat: 34.3416, level: 1 },
+            { name: '雁塔区', lon: '108.95', lat: '34.22', level: '3' },
+            { name: '', lon: 108, lat: 34, level: 2 },
+            { name: '无级', lon: 108, lat: 34, level: 4 },
+            { name: '无坐标', lon: null, lat: 34, level: 2 },
+          ],
+        },
+      })
+      const map = new WebMap({ http, key, base: '/common/', provider: 'https://maps.test/v3/' })
+      const result = await map.basePlaces({
+        west: 108.1234567,
+        south: 33.9,
+        east: 109.5,
+        north: 34.7,
+        zoom: 10,
+      })
+      expect(urls[0].pathname).toBe('/common/map/places')
+      expect(query(urls[0])).toEqual({
+        west: '108.123457',
+        south: '33.9',
+        east: '109.5',
+        north: '34.7',
+        zoom: '10',
+      })
+      expect(result).toEqual({
+        ok: true,
+        places: [
+          { name: '西安市', lon: 108.9402, lat: 34.3416, level: 1 },
+          { name: '雁塔区', lon: 108.95, lat: 34.22, level: 3 },
+        ],
+      })
+    },
+  )
 
   it('asks for the distance between the two points', async () => {
     const { http, urls } = fakeHttp({ code: '200', data: { distance: 1067890 } })

@@ -7,7 +7,10 @@ import gcoord from 'gcoord'
 import type { Http } from '../http'
 import {
   SEARCH_PAGE_SIZE,
+  type BasePlace,
+  type BasePlacesResult,
   type DistanceResult,
+  type MapArea,
   type MapPoint,
   type MapService,
   type Place,
@@ -22,6 +25,7 @@ export const PROVIDER_SERVICE = 'https://restapi.amap.com/v3/'
 export const MAP_ERRORS = {
   search: '地址搜索失败，请稍后重试',
   distance: '距离计算失败，请稍后重试',
+  places: '地名加载失败',
 } as const
 
 export interface WebMapOptions {
@@ -93,6 +97,20 @@ export class WebMap implements MapService {
       : { ok: true, metres }
   }
 
+  /** the gazetteer answers with a map provider's key too: the provider has no such list */
+  async basePlaces(area: MapArea): Promise<BasePlacesResult> {
+    const query = new URLSearchParams({
+      west: degrees(area.west),
+      south: degrees(area.south),
+      east: degrees(area.east),
+      north: degrees(area.north),
+      zoom: String(area.zoom),
+    })
+    const reply = await this.get(`${this.base}map/places?${query}`)
+    const places = reply && gazetteerBasePlaces(reply)
+    return places ? { ok: true, places } : { ok: false, error: MAP_ERRORS.places }
+  }
+
   private gazetteerSearchUrl(options: PlaceSearch, page: number): string {
     const query = new URLSearchParams({
       city: options.city,
@@ -142,6 +160,21 @@ function gazetteerPlaces(reply: Json): SearchResult | null {
   })
   const count = finite(data.count) ?? places.length
   return { ok: true, places, pages: Math.ceil(count / SEARCH_PAGE_SIZE) }
+}
+
+function gazetteerBasePlaces(reply: Json): BasePlace[] | null {
+  if (String(reply.code) !== '200') return null
+  const list = ((reply.data ?? {}) as Json).places
+  if (!Array.isArray(list)) return null
+  return list.flatMap((item: unknown) => {
+    const p = (item ?? {}) as Json
+    const lon = finite(p.lon)
+    const lat = finite(p.lat)
+    const level = finite(p.level)
+    const name = text(p.name)
+    if (lon === null || lat === null || !name || (level !== 1 && level !== 2 && level !== 3)) return []
+    return [{ name, lon, lat, level }]
+  })
 }
 
 function gazetteerMetres(reply: Json): number | null {
