@@ -20,8 +20,13 @@ async function meEntry(page: Page, entry: string) {
   await frameOf(page, 'frame2').getByText(entry, { exact: true }).click()
 }
 
-async function back(page: Page, window: string) {
+/** Leaves a window by its back button; a form with changes asks first, and its changes are dropped. */
+async function back(page: Page, window: string, changed = false) {
   await windowOf(page, window).getByRole('button', { name: '返回' }).click()
+  if (changed) {
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃编辑？' })
+    await ask.getByRole('button', { name: '放弃' }).click()
+  }
   await expect(windowOf(page, window)).toHaveCount(0)
 }
 
@@ -56,7 +61,7 @@ test("the brand green on the primary buttons and the picker's confirm of five sc
   await expect(confirm).toBeVisible()
   expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(BRAND_GREEN)
   await confirm.click()
-  await back(page, 'add_contant')
+  await back(page, 'add_contant', true)
   await back(page, 'frequent_contacts')
 
   await meEntry(page, '设置')
