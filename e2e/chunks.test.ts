@@ -23,6 +23,8 @@ test('opening a window asks for all of its code at once', async ({ page }) => {
   for (const [entry, frame] of [
     ['客服', 'service_frame'],
     ['设置', 'setting_frame'],
+    // a window with a controller of its own: its frame's code comes in the same round as the window's
+    ['基本资料', 'my_profile_frame'],
   ]) {
     const asked: string[] = []
     const late: string[] = []

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { nextTick } from 'vue'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialogState, VantDialogs, type WindowsLike } from './dialogs'
 
@@ -100,5 +101,24 @@ describe('centred toasts', () => {
     ['a button far from the middle: in the middle', 600, 646, null],
   ])('keep off the control that was tapped — %s', (_, top, bottom, middle) => {
     expect(tapAt(top, bottom).centredTop()).toBe(middle)
+  })
+})
+
+describe('the progress indicator', () => {
+  it('blocks taps with one overlay element at once, leaving the page body alone, until it is hidden', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { default: DialogHost } = await import('./DialogHost.vue')
+    const host = mount(DialogHost, { attachTo: document.body })
+    const dialogs = new VantDialogs()
+    dialogs.showProgress()
+    dialogs.showProgress()
+    await nextTick()
+    expect(document.querySelectorAll('.app-busy')).toHaveLength(1)
+    expect(document.body.className).toBe('')
+    dialogs.hideProgress()
+    await nextTick()
+    expect(document.querySelector('.app-busy')).toBeNull()
+    expect(document.body.className).toBe('')
+    host.unmount()
   })
 })
