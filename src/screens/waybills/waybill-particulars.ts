@@ -2,6 +2,7 @@
 // offers (the arrival review, the proofs). A notification about this transport that arrives while the
 // screen is open loads it again, so it shows the carrier's latest move.
 
+import { markRaw } from 'vue'
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { codeIs } from '../../core/api'
@@ -58,7 +59,8 @@ export class WaybillParticularsFrame extends AppScreen {
       return
     }
     if (!reply.data) return
-    this.transport = reply.data
+    // replaced whole on every load, never changed in place: no deep reactivity over the record
+    this.transport = markRaw(reply.data)
     if (asText(reply.data.id) !== '') this.transportId = asText(reply.data.id)
   }
 
