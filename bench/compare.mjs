@@ -81,6 +81,13 @@ function serveFloor(port, dir, platformPort) {
  */
 function watchText() {
   window.__seen = {}
+  // the frame after a change is on the screen when a task queued in its callback runs. The task is of the
+  // highest priority where the browser has one: a plain timer can wait tens of milliseconds behind the
+  // page's other work (loading, or a start-up the page itself queued for right after the frame).
+  const afterFrame = (run) =>
+    requestAnimationFrame(() =>
+      window.scheduler ? scheduler.postTask(run, { priority: 'user-blocking' }) : setTimeout(run),
+    )
   const watched = {
     privacy: () => (document.body?.innerText ?? '').includes('请您务必审慎阅读'),
     // the dialog that answers taps (the app's launch picture of it shows earlier, and does nothing)
@@ -94,7 +101,7 @@ function watchText() {
     for (const [name, test] of Object.entries(watched)) {
       if (window.__seen[name] || !test()) continue
       window.__seen[name] = { at: performance.now(), painted: 0 }
-      requestAnimationFrame(() => setTimeout(() => (window.__seen[name].painted = performance.now())))
+      afterFrame(() => (window.__seen[name].painted = performance.now()))
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }

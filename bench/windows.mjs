@@ -14,6 +14,13 @@ const VIEWPORT = { width: 375, height: 812 }
  */
 function watchTaps() {
   window.__tap = null
+  // the frame after a change is on the screen when a task queued in its callback runs (of the highest
+  // priority where the browser has one, so that no other queued work delays the reading)
+  const afterFrame = (run) =>
+    requestAnimationFrame(() =>
+      window.scheduler ? scheduler.postTask(run, { priority: 'user-blocking' }) : setTimeout(run),
+    )
+  window.__afterFrame = afterFrame
   addEventListener(
     'touchstart',
     (event) => {
@@ -31,7 +38,7 @@ function watchTaps() {
     const tap = window.__tap
     if (!tap || tap.at === 0 || tap.seen > 0 || !ready(tap.checks)) return
     tap.seen = performance.now()
-    requestAnimationFrame(() => setTimeout(() => (tap.painted = performance.now())))
+    afterFrame(() => (tap.painted = performance.now()))
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
@@ -318,7 +325,7 @@ function scrollPage(frame) {
       if (content.getBoundingClientRect().height <= before + 1) return
       observer.disconnect()
       clearTimeout(timer)
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)))
+      window.__afterFrame(() => resolve(performance.now() - started))
     })
     observer.observe(content)
     scroller.scrollTop = scroller.scrollHeight
