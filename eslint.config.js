@@ -10,6 +10,7 @@ export default defineConfig(
     ignores: [
       'dist/',
       'bench/floor/dist/',
+      'bench/floor-window/dist/',
       'node_modules/',
       'data/',
       '.tmp/',

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -86,6 +88,29 @@ const pwa = VitePWA({
   },
 })
 
+/**
+ * The entry chunk asks the browser to compile all of its functions while it downloads the file, on another
+ * thread: nearly all of them run as the first screen starts, and compiled one by one on first call they
+ * took half of the start-up there. (The hint is honoured on the file's first line only.)
+ */
+function eagerEntry(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    // after every other plugin has had the chunk: the build's own preload helper goes on its first line too
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
+        const file = join(options.dir, chunk.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (!code.startsWith(HINT)) writeFileSync(file, HINT + code)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     launchPicture('src/screens/launch/PrivacyDialog.vue'),
@@ -93,6 +118,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     pwa,
+    eagerEntry(),
     precompressed(),
   ],
   build: {

@@ -20,10 +20,13 @@ test('opening a window asks for all of its code at once', async ({ page }) => {
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
   await expect(frameOf(page, 'frame2').locator('.me-name')).toHaveText('陈志远')
 
-  for (const [entry, frame] of [
-    ['客服', 'service_frame'],
-    ['设置', 'setting_frame'],
-  ]) {
+  const me = frameOf(page, 'frame2')
+  for (const [entry, frame, control] of [
+    ['客服', 'service_frame', me.getByText('客服', { exact: true })],
+    ['设置', 'setting_frame', me.getByText('设置', { exact: true })],
+    // a window with a controller of its own: its frame's code comes in the same round as the window's
+    ['基本资料', 'my_profile_frame', me.getByRole('button', { name: /头像/ })],
+  ] as const) {
     const asked: string[] = []
     const late: string[] = []
     let arrived = false
@@ -36,7 +39,7 @@ test('opening a window asks for all of its code at once', async ({ page }) => {
       arrived = true
       await route.continue()
     })
-    await frameOf(page, 'frame2').getByText(entry, { exact: true }).click()
+    await control.click()
     await expect(frameOf(page, frame)).toHaveAttribute('data-status', 'ready')
     await page.unroute(chunks)
     expect(asked.length, entry).toBeGreaterThan(0)

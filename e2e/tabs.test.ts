@@ -48,15 +48,21 @@ test('home: banners, notices and the latest transports, page by page, and pull-t
   const rows = list.locator('.row')
   await expect(rows).toHaveCount(10)
   await expect(list.locator('.list-footer')).toHaveText('上拉加载更多')
-  // the demo's 48 transports, 10 a page
-  for (const count of [20, 30, 40, 48]) {
+  // the demo's 48 transports, 10 a page; the list draws the rows near the screen only: scrolled to its
+  // end, its last row is the page's last
+  const last = list.locator('.list-row').last()
+  for (const index of [19, 29, 39, 47]) {
     await scrollToEnd(page, 'firse_frame')
-    await expect(rows).toHaveCount(count)
+    await expect(last).toHaveAttribute('data-index', String(index))
   }
+  await expect(last.locator('.row')).toBeVisible()
   await expect(list.locator('.list-footer')).toHaveText('没有更多信息了')
 
   // pull down from the top: page 1 replaces the rows
   await list.locator('.pull-list').evaluate((el) => el.scrollTo({ top: 0 }))
+  // back at the top, its first rows are drawn again (the next frame) before the finger comes down
+  await expect(list.locator('.list-row').first()).toHaveAttribute('data-index', '0')
+  await expect(rows.first()).toBeInViewport()
   await pullDown(page, list, 240, () => expect(list.getByText('松开立即刷新')).toBeVisible())
   await expect(rows).toHaveCount(10)
   await expect(list.locator('.list-footer')).toHaveText('上拉加载更多')

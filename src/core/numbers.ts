@@ -23,3 +23,41 @@ export function formatCacheSize(bytes: number): string {
   const megabytes = Math.max(0, bytes) / 1024 / 1024
   return `${(Math.floor(megabytes * 100 + 1e-9) / 100).toString()} M`
 }
+
+/** exponents beyond this are not written out digit by digit */
+const PLAIN_EXPONENT_LIMIT = 1000
+
+/**
+ * A number text written plainly, exactly as read: no exponent, no sign on zero, no leading or trailing
+ * zeros ("012.50" → "12.5", "1e3" → "1000", "-0.0" → "0"); '' when it is no number. Digits are moved as
+ * text, so nothing is lost to binary fractions.
+ */
+export function plainNumber(value: unknown): string {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return ''
+    text = String(value)
+  } else if (typeof value === 'string') {
+    text = value.trim()
+  } else {
+    return ''
+  }
+  const match = /^([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/.exec(text)
+  if (!match) return ''
+  const [, sign, mantissa, exponent] = match
+  const shift = Number(exponent ?? 0)
+  if (Math.abs(shift) > PLAIN_EXPONENT_LIMIT) return ''
+  const [whole, fraction = ''] = mantissa.split('.')
+  let digits = whole + fraction
+  // where the decimal point stands in the digits
+  let point = whole.length + shift
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits
+    point = 0
+  }
+  if (point > digits.length) digits += '0'.repeat(point - digits.length)
+  const integer = digits.slice(0, point).replace(/^0+/, '') || '0'
+  const decimals = digits.slice(point).replace(/0+$/, '')
+  const body = decimals ? `${integer}.${decimals}` : integer
+  return sign === '-' && body !== '0' ? `-${body}` : body
+}

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { envelope, noReply } from '../../shell/fake/http'
 import { createHarness } from '../../../test/support/harness'
-import { transportPage } from '../../../test/support/fixtures'
+import { transport, transportPage } from '../../../test/support/fixtures'
 import TransportList from './TransportList.vue'
 import type { LatestTransportsFrame } from './transport-list'
 
@@ -45,6 +45,31 @@ describe('transport list view', () => {
     expect(c.list.rows).toHaveLength(10)
     expect(wrapper.findAll('.row')).toHaveLength(10)
     expect(wrapper.find('.list-footer').text()).toBe('没有更多信息了')
+  })
+
+  it('draws only the rows near the screen after 30 pages, each row keyed by its transport', async () => {
+    const { h, c, wrapper } = await view(transportPage(1, 40))
+    const first = wrapper.find('.row')
+    for (let page = 2; page <= 30; page++) {
+      h.on('transports/list/', transportPage(page, 40))
+      c.list.scrollToEnd()
+      await h.settle()
+    }
+    await nextTick()
+    expect(c.list.rows).toHaveLength(300)
+    const drawn = wrapper.findAll('.row')
+    expect(drawn.length).toBeGreaterThanOrEqual(10)
+    expect(drawn.length).toBeLessThan(40)
+    // the row drawn for T1 is still the element it was drawn in, also once a newer transport comes first
+    expect(wrapper.find('.row').element).toBe(first.element)
+    h.on('transports/list/', { ...transportPage(1, 40), data: [transport(0), transport(1)] })
+    c.list.pullToRefresh()
+    await h.settle()
+    await nextTick()
+    const [newest, t1] = wrapper.findAll('.row')
+    expect(newest.text()).toContain('YD20260000')
+    expect(t1.element).toBe(first.element)
+    expect(t1.text()).toContain('YD20260001')
   })
 
   it('opens the details of a tapped row', async () => {

@@ -9,6 +9,8 @@ export const mainWindows = [
     name: 'first',
     header: 'custom',
     main: null,
+    // the home tab, and the latest transports it places under its top area
+    opens: ['frame0', 'firse_frame'],
     screen: () => import('./first').then((m) => m.FirstWindow),
     view: () => import('./First.vue'),
     actions: ['funcGoto', 'refushGood', 'fnSlectStatus'],

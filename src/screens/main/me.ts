@@ -1,6 +1,7 @@
 // The me tab: the account header with the balances, the menu of account functions, the certification
 // routing, and the cache size with its clearing. Every entry sends a shipper who is not signed in to sign-in.
 
+import { markRaw } from 'vue'
 import { asText, codeIs, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { SeenChanges } from '../../core/changes'
@@ -86,7 +87,8 @@ export class MeFrame extends AppScreen {
     this.balanceCash = formatAmount(record.balanceCash) || '0'
     this.balanceSettle = formatAmount(record.balanceSettle) || '0'
     this.points = asText(record.balanceIntegral) || '0'
-    this.account = record
+    // replaced whole, never changed in place; it travels on as a page parameter
+    this.account = markRaw(record)
     this.availableBalance = formatAmount(record.balanceCash)
   }
 

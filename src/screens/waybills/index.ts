@@ -40,6 +40,7 @@ export const waybillWindows = [
     title: '货单详情',
     header: 'custom',
     main: null,
+    opens: ['manifest_details_frame'],
     screen: () => import('./manifest-details').then((m) => m.ManifestDetailsWindow),
     view: () => import('./ManifestDetails.vue'),
     actions: ['selectStr', 'refushInfor'],
@@ -84,6 +85,7 @@ export const waybillWindows = [
     title: '确认运单',
     header: 'title',
     main: null,
+    opens: ['deman_sureList_frame'],
     screen: () => import('./arrival-review').then((m) => m.ArrivalReviewWindow),
     view: () => import('./ReviewFooter.vue'),
     frames: [
@@ -129,6 +131,7 @@ export const waybillWindows = [
     title: '订单评价',
     header: 'custom',
     main: null,
+    opens: ['order_evaluate_frame'],
     screen: () => import('./order-evaluate').then((m) => m.OrderEvaluateWindow),
     view: () => import('./EvaluateHeader.vue'),
     frames: [

@@ -120,7 +120,8 @@ export class ManifestDetailsWindow extends AppScreen {
     if (!accepted(dialogs, reply, { fallback: '货单加载失败', refusal: 'error' })) return
     const waybill = reply.data
     if (!waybill) return
-    this.waybill = waybill
+    // replaced whole on every load, never changed in place: no deep reactivity over the record
+    this.waybill = markRaw(waybill)
     const transports = Array.isArray(waybill.transports) ? waybill.transports : []
     this.truckNums = commaList(transports.map((t) => t.truckNum))
     this.engineNums = commaList(transports.map((t) => t.engineNum))

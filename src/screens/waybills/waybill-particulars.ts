@@ -3,6 +3,7 @@
 // screen is open loads it again, so it shows the carrier's latest move: a shipper waiting on this screen
 // for the arrival would otherwise see "确认收货" only after leaving it and coming back.
 
+import { markRaw } from 'vue'
 import { asText, isOk } from '../../core/api'
 import { AppScreen } from '../../core/app'
 import { codeIs } from '../../core/api'
@@ -58,7 +59,8 @@ export class WaybillParticularsFrame extends AppScreen {
       return
     }
     if (!reply.data) return
-    this.transport = reply.data
+    // replaced whole on every load, never changed in place: no deep reactivity over the record
+    this.transport = markRaw(reply.data)
     if (asText(reply.data.id) !== '') this.transportId = asText(reply.data.id)
   }
 

@@ -52,6 +52,8 @@ function viewOf(module: unknown): unknown {
 export class ScreenLoader {
   private readonly classes = new Map<() => Promise<ScreenClass>, ScreenClass>()
   private readonly views = new Map<ViewLoader, unknown>()
+  /** code on its way, so that a screen and a fetch ahead share one load */
+  private readonly arriving = new Map<() => Promise<unknown>, Promise<unknown>>()
   private readonly pending = new Set<Promise<unknown>>()
   /** what each instance loads, and how it failed, so that a failed screen can be loaded again */
   private readonly records = new WeakMap<object, LoadRecord>()
@@ -87,21 +89,37 @@ export class ScreenLoader {
     await Promise.all(loaders.map(async (load) => this.classes.set(load, await load())))
   }
 
+  /** One load of a loader at a time: a second ask while it is on its way gets the same promise. */
+  private once<T>(load: () => Promise<T>): Promise<T> {
+    let loading = this.arriving.get(load) as Promise<T> | undefined
+    if (!loading) {
+      loading = load()
+      this.arriving.set(load, loading)
+      const done = () => this.arriving.delete(load)
+      loading.then(done, done)
+    }
+    return loading
+  }
+
   /**
    * Fetches a window's code ahead, its own and its frames' controllers and views (or only the frames
-   * named), so that it opens at once when it is opened. Offline nothing is asked for (a fetch that fails
-   * is not tried again by the browser).
+   * named; `own` false leaves the window's own out), so that it opens at once when it is opened. Offline
+   * nothing is asked for (a fetch that fails is not tried again by the browser).
    */
-  async prefetch(def: WindowDef, frames?: readonly string[]): Promise<void> {
+  async prefetch(def: WindowDef, frames?: readonly string[], own = true): Promise<void> {
     if (this.options.online && !this.options.online()) return
     const jobs: Promise<unknown>[] = []
     const take = (load: FrameDef['screen'], view: ViewLoader | undefined) => {
-      if (load && !this.classes.has(load)) jobs.push(load().then((Cls) => this.classes.set(load, Cls)))
-      if (this.options.views && view && !this.views.has(view)) {
-        jobs.push(view().then((module) => this.views.has(view) || this.views.set(view, viewOf(module))))
+      if (load && !this.classes.has(load) && !isBundled(load)) {
+        jobs.push(this.once(load).then((Cls) => this.classes.set(load, Cls)))
+      }
+      if (this.options.views && view && !this.views.has(view) && !isBundled(view)) {
+        jobs.push(
+          this.once(view).then((module) => this.views.has(view) || this.views.set(view, viewOf(module))),
+        )
       }
     }
-    take(def.screen, def.view)
+    if (own) take(def.screen, def.view)
     for (const frame of def.frames) if (!frames || frames.includes(frame.name)) take(frame.screen, frame.view)
     await Promise.allSettled(jobs)
   }
@@ -157,7 +175,10 @@ export class ScreenLoader {
       instance.status = 'failed'
       return
     }
-    const loading = Promise.all([cached ?? load(), view && !this.views.has(view) ? view() : null]).then(
+    const loading = Promise.all([
+      cached ?? this.once(load),
+      view && !this.views.has(view) ? this.once(view) : null,
+    ]).then(
       ([Cls, module]) => {
         this.classes.set(load, Cls)
         if (view && !this.views.has(view)) this.views.set(view, viewOf(module))

@@ -115,9 +115,11 @@ type WindowOptions<
   F extends readonly TypedFrame[],
   S extends ScreenClass,
   A extends string,
-> = Omit<WindowDef, 'name' | 'frames' | 'screen' | 'actions'> & {
+> = Omit<WindowDef, 'name' | 'frames' | 'screen' | 'actions' | 'opens'> & {
   name: N
   frames: F
+  /** the frames the window opens as it loads (default: the main frame) */
+  opens?: readonly F[number]['name'][]
   /** the window's own controller (default: the plain window, which opens the main frame) */
   screen?: () => Promise<S>
   actions?: readonly A[]

@@ -573,6 +573,43 @@ describe('prefetch', () => {
     expect(findFrame(s.find('e')!, 'e_frame')).toMatchObject({ status: 'ready', view })
   })
 
+  it("asks for the code of the frames a window opens as it loads in the same turn as the window's own, once each", async () => {
+    const asked: string[] = []
+    let giveWindow!: (cls: ScreenClass) => void
+    const framed = (name: string) => ({
+      name,
+      screen: async () => (asked.push(`${name} screen`), Probe as ScreenClass),
+      view: async () => (asked.push(`${name} view`), { default: { name } }),
+    })
+    const s = new WindowStack(
+      {
+        w: {
+          name: 'w',
+          header: 'none',
+          main: null,
+          opens: ['rows'],
+          screen: () => (asked.push('w screen'), new Promise<ScreenClass>((r) => (giveWindow = r))),
+          frames: [framed('chooser'), framed('rows')],
+        },
+        plain: { name: 'plain', header: 'none', frames: [framed('main'), framed('other')] },
+      },
+      {},
+      { views: true },
+    )
+    s.open('w')
+    s.open('plain')
+    expect(asked).toEqual(['w screen', 'rows screen', 'rows view', 'main screen', 'main view'])
+    class Opener extends Screen {
+      override load(): void {
+        this.nav.openFrame('rows')
+      }
+    }
+    giveWindow(Opener)
+    await s.idle()
+    expect(findFrame(s.find('w')!, 'rows')!.status).toBe('ready')
+    expect(asked).toHaveLength(5)
+  })
+
   it('asks for nothing while offline, so that a later open fetches it for real', async () => {
     const { fetched, reg } = counting()
     const s = new WindowStack(reg, {}, { views: true, online: () => false })

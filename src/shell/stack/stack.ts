@@ -24,6 +24,13 @@ import type { KeptWindow, OpenOptions, Params, Registry, WindowDef } from './typ
 type Listener = { owner: ScreenNavigator; handler: (values: Params) => void }
 type Guard = { owner: ScreenNavigator; ask: () => boolean | Promise<boolean> }
 
+/** the frames a window opens as it loads: those it names, else its main frame */
+function framesOpenedBy(def: WindowDef): readonly string[] {
+  if (def.opens) return def.opens
+  const main = def.main === undefined ? def.frames[0]?.name : def.main
+  return main ? [main] : []
+}
+
 export interface StackOptions extends LoadOptions {
   /**
    * Starts the app anew (on the web: reloads the page). The last resort for a screen whose code failed to
@@ -440,6 +447,8 @@ export class WindowStack extends WindowLayers {
     const nav = new ScreenNavigator(this, win, null, win.params)
     this.navigators.set(win, nav)
     this.loader.instantiate(win, win.def.screen ?? loadPlainWindow, win.def.view, nav)
+    // the frames it opens as it loads are asked for together with the window's own code
+    if (win.status === 'loading') void this.loader.prefetch(win.def, framesOpenedBy(win.def), false)
   }
 
   // ---- controllers ----

@@ -116,6 +116,11 @@ export interface WindowDef {
   frames: readonly FrameDef[]
   /** the frame opened below the header when the window loads (default: the first frame); null: the controller opens its frames */
   main?: string | null
+  /**
+   * the frames the window opens as it loads: their code is asked for in the same round as the window's
+   * own, rather than once its controller has run (default: the main frame)
+   */
+  opens?: readonly string[]
   /** a window controller of its own (header actions, frame placement); default: the plain window */
   screen?: () => Promise<ScreenClass>
   /** a view of the window's own, drawn around its frames */

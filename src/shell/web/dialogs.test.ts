@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { nextTick } from 'vue'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DatePickerHost from './dialog/DatePickerHost.vue'
@@ -116,5 +117,23 @@ describe('the date-and-time picker', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(picked).toBe('2018-09-06 12:30')
     view.unmount()
+  })
+})
+
+describe('the progress indicator', () => {
+  it('blocks taps with one overlay element at once, leaving the page body alone, until it is hidden', async () => {
+    const { default: DialogHost } = await import('./DialogHost.vue')
+    const host = mount(DialogHost, { attachTo: document.body })
+    const dialogs = new VantDialogs()
+    dialogs.showProgress()
+    dialogs.showProgress()
+    await nextTick()
+    expect(document.querySelectorAll('.app-busy')).toHaveLength(1)
+    expect(document.body.className).toBe('')
+    dialogs.hideProgress()
+    await nextTick()
+    expect(document.querySelector('.app-busy')).toBeNull()
+    expect(document.body.className).toBe('')
+    host.unmount()
   })
 })

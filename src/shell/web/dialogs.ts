@@ -49,6 +49,8 @@ export const dialogState = reactive({
   area: null as AreaRequest | null,
   date: null as DateRequest | null,
   progress: null as ProgressState | null,
+  /** the modal progress indicator ("加载中...") is shown */
+  busy: false,
 })
 
 export const BRAND_GREEN = '#1FB56C'
@@ -68,9 +70,6 @@ export interface VantDialogsOptions {
 }
 
 export class VantDialogs implements Dialogs {
-  private progressToast: Toast | null = null
-  /** the progress indicator is asked for (its toast follows once Vant's toasts are in) */
-  private progressShown = false
   private lastToast: Toast | null = null
   private readonly centred: string[] = []
   private centredShowing = false
@@ -207,27 +206,17 @@ export class VantDialogs implements Dialogs {
     void this.message({ title: '提示', message: text, confirm: '确定', confirmColor: BRAND_GREEN }, 0)
   }
 
+  /**
+   * The modal progress indicator: one transparent element over the windows blocks taps. A class on the
+   * page's body would restyle every element of the document, covered windows included, on each show and
+   * hide.
+   */
   showProgress(): void {
-    if (this.progressShown) return
-    this.progressShown = true
-    this.withToasts(({ showLoadingToast }) => {
-      if (!this.progressShown || this.progressToast) return
-      this.progressToast = showLoadingToast({
-        message: '加载中...',
-        forbidClick: true,
-        duration: 0,
-        className: 'app-progress',
-      })
-    })
+    dialogState.busy = true
   }
 
   hideProgress(): void {
-    this.progressShown = false
-    this.withToasts(() => {
-      if (this.progressShown) return
-      this.progressToast?.close()
-      this.progressToast = null
-    })
+    dialogState.busy = false
   }
 
   /** the buttons stand left to right as given; the first one carries the brand colour */

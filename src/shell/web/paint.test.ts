@@ -42,3 +42,20 @@ describe('after the first paint', () => {
     expect(runs).toBe(1)
   })
 })
+
+describe('after the first paint, where the browser schedules tasks by priority', () => {
+  it('runs in a task of the highest priority queued in the frame, not behind the timers', () => {
+    const c = clock()
+    const tasks: { run: () => void; priority: string }[] = []
+    const scheduler = { postTask: (run: () => void, o: { priority: string }) => tasks.push({ run, ...o }) }
+    let runs = 0
+    afterPaint(() => runs++, { ...c, scheduler }, 100)
+    c.frames.shift()!()
+    expect(tasks.map((t) => t.priority)).toEqual(['user-blocking'])
+    expect(c.timers.map((t) => t.ms)).toEqual([100])
+    tasks.shift()!.run()
+    expect(runs).toBe(1)
+    c.fire(100)
+    expect(runs).toBe(1)
+  })
+})

@@ -4,6 +4,8 @@
 interface FrameClock {
   requestAnimationFrame(run: () => void): unknown
   setTimeout(run: () => void, ms?: number): unknown
+  /** the browser's task scheduler, where it has one */
+  scheduler?: { postTask(run: () => void, options: { priority: 'user-blocking' }): unknown }
 }
 
 /**
@@ -17,7 +19,11 @@ export function afterPaint(run: () => void, clock: FrameClock = window, latestMs
     ran = true
     run()
   }
-  // a timer set in a frame's callback fires once that frame is on the screen
-  clock.requestAnimationFrame(() => clock.setTimeout(once))
+  // A task queued in a frame's callback runs once that frame is on the screen. One of the highest priority
+  // runs right then; a plain timer can wait behind the page's loading work for tens of milliseconds.
+  clock.requestAnimationFrame(() => {
+    if (clock.scheduler) void clock.scheduler.postTask(once, { priority: 'user-blocking' })
+    else clock.setTimeout(once)
+  })
   clock.setTimeout(once, latestMs)
 }

@@ -1,7 +1,7 @@
 // The wallet: "我的余额" with the balance the me tab handed over, and "提现".
 
 import { AppScreen } from '../../../core/app'
-import { decimalOf, plain } from '../../../core/money'
+import { plainNumber } from '../../../core/numbers'
 
 export class WalletFrame extends AppScreen {
   /** the balance as received ('' when none was) */
@@ -11,8 +11,7 @@ export class WalletFrame extends AppScreen {
 
   /** the balance written as a plain number (12.5, not 12.50); '' when none was received */
   get balanceText(): string {
-    const value = decimalOf(this.balance)
-    return value === null ? '' : plain(value)
+    return plainNumber(this.balance)
   }
 
   /** "提现" */

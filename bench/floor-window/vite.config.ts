@@ -1,0 +1,15 @@
+// The window floor page is built with the app's own Vite settings, from this folder.
+
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  build: { target: 'es2020', reportCompressedSize: false, outDir: 'dist', emptyOutDir: true },
+  logLevel: 'warn',
+})
