@@ -24,15 +24,15 @@ function clientGraph(): Graph {
   const graph: Graph = new Map()
   for (const file of files) {
     const targets = valueImports(readFileSync(file, 'utf8'), file.endsWith('.vue'))
-      .filter((spec) => spec.startsWith('.'))
-      .map((spec) => resolveSpec(resolve(dirname(file), spec), known))
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => resolveSpecifier(resolve(dirname(file), specifier), known))
       .filter((path): path is string => path !== null)
     graph.set(rel(file), [...new Set(targets.map(rel))])
   }
   return graph
 }
 
-function resolveSpec(base: string, known: Set<string>): string | null {
+function resolveSpecifier(base: string, known: Set<string>): string | null {
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
     if (known.has(candidate)) return candidate
   }
