@@ -14,15 +14,15 @@ import {
   type StackState,
   type WindowInstance,
 } from './instances'
+import { StackEvents } from './events'
 import { WindowLayers } from './layers'
+import { keptWindows, restoreWindows } from './kept-windows'
+import { LeaveGuards } from './leaving'
 import { ScreenLoader, type LoadOptions } from './loading'
 import type { Navigator } from './navigator'
 import { loadPlainWindow } from './plain-window'
 import { ScreenNavigator } from './screen-navigator'
 import type { KeptWindow, OpenOptions, Params, Registry, WindowDef } from './types'
-
-type Listener = { owner: ScreenNavigator; handler: (values: Params) => void }
-type Guard = { owner: ScreenNavigator; ask: () => boolean | Promise<boolean> }
 
 /** the frames a window opens as it loads: those it names, else its main frame */
 function framesOpenedBy(def: WindowDef): readonly string[] {
@@ -48,7 +48,7 @@ export interface StackOptions extends LoadOptions {
 export class WindowStack extends WindowLayers {
   readonly state: StackState = reactive({ windows: [], closed: false })
   private keys = 1
-  private readonly listeners = new Map<string, Set<Listener>>()
+  private readonly events = new StackEvents<ScreenNavigator>()
   /** the navigator of every window and frame instance, so that closing one stops its screen also while it loads */
   private readonly navigators = new WeakMap<object, ScreenNavigator>()
   private readonly loader: ScreenLoader
@@ -56,9 +56,7 @@ export class WindowStack extends WindowLayers {
   private readonly defs: Record<string, WindowDef>
   private moreLoading: Promise<boolean> | null = null
   /** what is asked before the shipper leaves a window, per window */
-  private readonly guards = new Map<WindowInstance, Guard[]>()
-  /** windows whose guards are being asked: another back meanwhile does nothing */
-  private readonly asking = new Set<WindowInstance>()
+  private readonly guards = new LeaveGuards<ScreenNavigator>((win) => !this.state.closed && this.isOpen(win))
   /** the back key is running: an end of the app it causes goes to `backExit` first */
   private backing = false
   private backExit: (() => boolean) | null = null
@@ -247,51 +245,12 @@ export class WindowStack extends WindowLayers {
    * closes). Without guards, or with guards that answer at once, it all happens in this turn.
    */
   leave(win: WindowInstance, then: () => void = () => this.close(win)): void {
-    if (this.state.closed || !this.isOpen(win) || this.asking.has(win)) return
-    const asks = (this.guards.get(win) ?? []).map((guard) => guard.ask)
-    const next = (from: number): void => {
-      for (let i = from; i < asks.length; i++) {
-        let answer: boolean | Promise<boolean>
-        try {
-          answer = asks[i]()
-        } catch (error) {
-          console.error(`leaving ${win.name} failed`, error)
-          return
-        }
-        if (answer instanceof Promise) {
-          this.asking.add(win)
-          answer.then(
-            (leave) => {
-              this.asking.delete(win)
-              if (leave && this.isOpen(win) && !this.state.closed) next(i + 1)
-            },
-            (error: unknown) => {
-              this.asking.delete(win)
-              console.error(`leaving ${win.name} failed`, error)
-            },
-          )
-          return
-        }
-        if (!answer) return
-      }
-      then()
-    }
-    next(0)
+    this.guards.leave(win, then)
   }
 
   /** what the screen of `owner` asks before its window is left (see `leave`) */
   guard(owner: ScreenNavigator, win: WindowInstance, ask: () => boolean | Promise<boolean>): void {
-    const list = this.guards.get(win) ?? []
-    list.push({ owner, ask })
-    this.guards.set(win, list)
-  }
-
-  private dropGuards(owner: ScreenNavigator): void {
-    for (const [win, list] of this.guards) {
-      const rest = list.filter((guard) => guard.owner !== owner)
-      if (rest.length > 0) this.guards.set(win, rest)
-      else this.guards.delete(win)
-    }
+    this.guards.add(owner, win, ask)
   }
 
   closeApp(): void {
@@ -302,53 +261,18 @@ export class WindowStack extends WindowLayers {
     while (list.length > 0) this.close(list[list.length - 1])
   }
 
-  // ---- after a reload ----
+  // ---- after a reload (kept-windows.ts) ----
 
-  /**
-   * The windows from the named one up, as a reload would bring them back: name, page parameters, swipe-back
-   * and what each chose to keep. A window that is not kept ends the list; none when the named one is not
-   * open.
-   */
+  /** The windows from the named one up, as a reload would bring them back (see `keptWindows`). */
   snapshot(from: string): KeptWindow[] {
-    const list = this.state.windows
-    const at = list.findIndex((win) => win.name === from)
-    if (at < 0) return []
-    const kept: KeptWindow[] = []
-    for (const win of list.slice(at)) {
-      if (win.def.kept === false) break
-      kept.push({
-        name: win.name,
-        params: win.params,
-        swipeBack: win.swipeBack,
-        ...(win.kept ? { state: win.kept } : {}),
-      })
-    }
-    return kept
+    return keptWindows(this.state.windows, from)
   }
 
-  /**
-   * Opens windows kept before a reload, bottom first, in this turn, so that they are there at the first
-   * render: each with its page parameters, and with what it kept as its navigator's `restored` (load the
-   * windows beyond the first ones before, see `loadMore`). A window that is not known, not kept, or open
-   * already ends what comes back; so does one whose code cannot be had: once loading is over, it closes
-   * with the windows above it. Resolves then to the windows brought back.
-   */
-  async restore(windows: readonly KeptWindow[]): Promise<string[]> {
-    if (this.state.closed) return []
-    const opened: WindowInstance[] = []
-    for (const kept of windows) {
-      const def = this.registry[kept.name]
-      if (!def || def.kept === false || this.find(kept.name)) break
-      this.openWindow(kept.name, kept.params, { swipeBack: kept.swipeBack }, kept.state ?? {})
-      const win = this.find(kept.name)
-      if (win) opened.push(win)
-    }
-    await this.idle()
-    const broken = opened.findIndex(
-      (win) => win.status === 'failed' || framesOf(win).some((frame) => frame.status === 'failed'),
+  /** Opens windows kept before a reload, bottom first, in this turn (see `restoreWindows`). */
+  restore(windows: readonly KeptWindow[]): Promise<string[]> {
+    return restoreWindows(this, windows, (kept) =>
+      this.openWindow(kept.name, kept.params, { swipeBack: kept.swipeBack }, kept.state ?? {}),
     )
-    if (broken >= 0) for (const win of opened.slice(broken).reverse()) this.close(win)
-    return opened.filter((win) => this.isOpen(win)).map((win) => win.name)
   }
 
   // ---- actions and events ----
@@ -374,7 +298,7 @@ export class WindowStack extends WindowLayers {
   }
 
   broadcast(event: string, values: Params = {}): void {
-    for (const { handler } of [...(this.listeners.get(event) ?? [])]) handler(values)
+    this.events.broadcast(event, values)
   }
 
   /** App events from the shell: 'pause' and 'resume', and 'online' once the network is back. */
@@ -383,15 +307,7 @@ export class WindowStack extends WindowLayers {
   }
 
   listen(owner: ScreenNavigator, event: string, handler: (values: Params) => void): void {
-    let set = this.listeners.get(event)
-    if (!set) this.listeners.set(event, (set = new Set()))
-    set.add({ owner, handler })
-  }
-
-  private dropListeners(owner: ScreenNavigator): void {
-    for (const set of this.listeners.values()) {
-      for (const entry of set) if (entry.owner === owner) set.delete(entry)
-    }
+    this.events.listen(owner, event, handler)
   }
 
   // ---- loading again ----
@@ -482,8 +398,8 @@ export class WindowStack extends WindowLayers {
     } finally {
       if (nav) {
         nav.dispose()
-        this.dropListeners(nav)
-        this.dropGuards(nav)
+        this.events.drop(nav)
+        this.guards.drop(nav)
       }
     }
   }
