@@ -26,6 +26,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 import { ensureBrowser } from '../scripts/chromium.mjs'
+import { fillSignIn } from './sign-in.mjs'
 import { measureFloorWindows, measureLists, measureWindows } from './windows.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -173,17 +174,7 @@ async function signInToRows(browser, base) {
     localStorage.setItem('isStart', '"启动"')
   })
   const page = await throttled(context)
-  await page.goto(base)
-  await page.locator('[data-frame="start_frame"] button').click()
-  const login = page.locator('[data-frame="login"]')
-  await login.getByRole('button', { name: '《Tarvolo服务相关协议》' }).click()
-  await page
-    .locator('[data-frame="vemlaAgreement_frame"]')
-    .getByRole('button', { name: '我已阅读并同意该协议' })
-    .click()
-  await login.getByPlaceholder('请输入您的账号').fill('13800000000')
-  await login.getByPlaceholder('请输入密码').fill('demo123')
-  const button = login.getByRole('button', { name: '登录' })
+  const button = await fillSignIn(page, base)
   await button.waitFor()
   const tapped = await button.evaluate((el) => {
     const at = performance.now()

@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 import { ensureBrowser } from '../scripts/chromium.mjs'
+import { fillSignIn } from './sign-in.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const THROTTLE = Number(process.env.THROTTLE ?? 4)
@@ -95,17 +96,7 @@ try {
   })
   await context.addInitScript(watchMap)
   const page = await context.newPage()
-  await page.goto(base)
-  await page.locator('[data-frame="start_frame"] button').click()
-  const login = page.locator('[data-frame="login"]')
-  await login.getByRole('button', { name: '《Tarvolo服务相关协议》' }).click()
-  await page
-    .locator('[data-frame="vemlaAgreement_frame"]')
-    .getByRole('button', { name: '我已阅读并同意该协议' })
-    .click()
-  await login.getByPlaceholder('请输入您的账号').fill('13800000000')
-  await login.getByPlaceholder('请输入密码').fill('demo123')
-  await login.getByRole('button', { name: '登录' }).click()
+  await (await fillSignIn(page, base)).click()
   await page
     .locator('[data-window="first"][aria-hidden="false"] [data-frame="firse_frame"] .row')
     .first()

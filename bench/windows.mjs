@@ -6,6 +6,8 @@
 // - the endless lists: DOM nodes after 3 and after 30 pages, and what a page costs at page 2 against page
 //   30 (from the scroll to the end to the grown list painted)
 
+import { fillSignIn } from './sign-in.mjs'
+
 const VIEWPORT = { width: 375, height: 812 }
 
 /**
@@ -191,7 +193,8 @@ const WINDOWS = [
       await settle(page)
     },
     tap: (page) => page.locator(`${front('waybill_particulars')} .wp-map`),
-    checks: [[`${front('open_map')} .map-vehicle`]],
+    // the vehicle's marker, or the note that it has no recorded position (which draws no marker)
+    checks: [[`${front('open_map')} .map-vehicle, ${front('open_map')} .map-no-position`]],
   },
   {
     figure: 'the wallet',
@@ -217,17 +220,7 @@ const WINDOWS = [
 
 /** Signs in through the sign-in screen, as the shipper does, and waits for the home rows. */
 async function signIn(page, base) {
-  await page.goto(base)
-  await page.locator('[data-frame="start_frame"] button').click()
-  const login = page.locator('[data-frame="login"]')
-  await login.getByRole('button', { name: '《Tarvolo服务相关协议》' }).click()
-  await page
-    .locator('[data-frame="vemlaAgreement_frame"]')
-    .getByRole('button', { name: '我已阅读并同意该协议' })
-    .click()
-  await login.getByPlaceholder('请输入您的账号').fill('13800000000')
-  await login.getByPlaceholder('请输入密码').fill('demo123')
-  await login.getByRole('button', { name: '登录' }).click()
+  await (await fillSignIn(page, base)).click()
   await page
     .locator(`${front('first')} [data-frame="firse_frame"] .row`)
     .first()

@@ -11,6 +11,7 @@ import {
   toast,
   typeDigits,
   windowOf,
+  untilPushConnected,
 } from './support'
 
 /** Signs the shipper in and shows the me tab. */
@@ -84,18 +85,7 @@ test('a shipper applies for an advance of 2000 for 30 days; the approval is noti
   await expect(windowOf(page, 'apply')).toHaveCount(0)
 
   // once this page's push stream is connected (a ping shows as its banner), the reviewer approves
-  const ping = page.locator('.app-push').filter({ hasText: 'ping' })
-  await expect
-    .poll(
-      async () => {
-        await request.post('/sandbox/push', {
-          form: { mobile: shipper.mobile, title: '消息', content: 'ping', id: '', jumpType: '0' },
-        })
-        return ping.isVisible()
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true)
+  await untilPushConnected(page, request, shipper.mobile, '消息')
   const decided = await request.post('/sandbox/advance', {
     form: { mobile: shipper.mobile, result: 'approve' },
   })

@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, toast, windowOf } from './support'
+import {
+  expectMainWindow,
+  frameOf,
+  returningDevice,
+  signIn,
+  skipStart,
+  toast,
+  untilPushConnected,
+  windowOf,
+} from './support'
 
 // The demo waybill w2 holds t5 and t6 (in transit), t7 and t8 (arrived) and t9 (completed).
 
@@ -26,18 +35,7 @@ test('the in-transit list follows a transport: its arrival pushed shows "待收�
   await expect(list.locator('.row').first()).toBeVisible()
 
   // the push stream is connected once a ping shows
-  const ping = page.locator('.app-push').filter({ hasText: 'ping' })
-  await expect
-    .poll(
-      async () => {
-        await request.post('/sandbox/push', {
-          form: { mobile: '13800000000', title: '运单消息', content: 'ping', id: '', jumpType: '0' },
-        })
-        return ping.isVisible()
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true)
+  await untilPushConnected(page, request)
 
   // the carrier arrives: the notification alone reloads the list, which shows the transport waiting
   const t5 = await sandboxTransport(request, 't5')

@@ -218,3 +218,27 @@ export async function expectFingerSized(target: Locator, label: string): Promise
     `${label}: ${area.width} × ${area.height}`,
   ).toBeGreaterThanOrEqual(44)
 }
+
+/**
+ * Waits until the page's push stream is connected: a ping sent through the sandbox shows as its banner
+ * (sent again until it does, since a push sent before the stream connected is not delivered).
+ */
+export async function untilPushConnected(
+  page: Page,
+  request: APIRequestContext,
+  mobile = '13800000000',
+  title = '运单消息',
+): Promise<void> {
+  const ping = page.locator('.app-push').filter({ hasText: 'ping' })
+  await expect
+    .poll(
+      async () => {
+        await request.post('/sandbox/push', {
+          form: { mobile, title, content: 'ping', id: '', jumpType: '0' },
+        })
+        return ping.isVisible()
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true)
+}

@@ -8,6 +8,7 @@ import {
   skipStart,
   toast,
   windowOf,
+  untilPushConnected,
 } from './support'
 
 // The demo waybill w3 (paid, under way) from 鞍钢西区成品库 to 长春 holds t10 (waiting for loading),
@@ -59,18 +60,7 @@ test('the carrier arrives, the shipper raises the freight, completes the receipt
 
   // the carrier loads once this page's push stream is connected: a ping shows as its banner
   await expect.poll(async () => (await request.get('/sandbox/transports?mobile=13800000000')).ok()).toBe(true)
-  const ping = page.locator('.app-push').filter({ hasText: 'ping' })
-  await expect
-    .poll(
-      async () => {
-        await request.post('/sandbox/push', {
-          form: { mobile: '13800000000', title: '运单消息', content: 'ping', id: '', jumpType: '0' },
-        })
-        return ping.isVisible()
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true)
+  await untilPushConnected(page, request)
   expect((await carrier(request, 'load', { transportId: 't10' })).delivered).toBeGreaterThan(0)
   await tapNotification(page, '已装货出发')
   const details = windowOf(page, 'waybill_particulars')
