@@ -26,6 +26,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
 import { ensureBrowser } from '../scripts/chromium.mjs'
+import { paintedAt, watchPainted } from './painted.mjs'
 import { fillSignIn } from './sign-in.mjs'
 import { measureFloorWindows, measureLists, measureWindows } from './windows.mjs'
 
@@ -76,63 +77,12 @@ function serveFloor(port, dir, platformPort) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
-/**
- * In the page: the moment the privacy text, and the home list's first rows, first appear, and the frame
- * after that (when they have been painted).
- */
-function watchText() {
-  window.__seen = {}
-  // the frame after a change is on the screen when a task queued in its callback runs. The task is of the
-  // highest priority where the browser has one: a plain timer can wait tens of milliseconds behind the
-  // page's other work (loading, or a start-up the page itself queued for right after the frame).
-  const afterFrame = (run) =>
-    requestAnimationFrame(() =>
-      window.scheduler ? scheduler.postTask(run, { priority: 'user-blocking' }) : setTimeout(run),
-    )
-  const watched = {
-    privacy: () => (document.body?.innerText ?? '').includes('请您务必审慎阅读'),
-    // the dialog that answers taps (the app's launch picture of it shows earlier, and does nothing)
-    live: () => document.querySelector('button.privacy-accept:not([disabled])') !== null,
-    // the home list's rows in the main window once it is in front (it may be made ready behind another)
-    rows: () =>
-      document.querySelector('[data-window="first"][aria-hidden="false"] [data-frame="firse_frame"] .row') !==
-      null,
-  }
-  new MutationObserver(() => {
-    for (const [name, test] of Object.entries(watched)) {
-      if (window.__seen[name] || !test()) continue
-      window.__seen[name] = { at: performance.now(), painted: 0 }
-      afterFrame(() => (window.__seen[name].painted = performance.now()))
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-}
-
 async function throttled(context) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.addInitScript(watchText)
+  await page.addInitScript(watchPainted)
   return page
-}
-
-/**
- * Waits in the page with a plain timer: Playwright's own waiting would load its helper script into the
- * page while the app may still be starting, and on a throttled CPU that costs the app tens of ms.
- */
-async function paintedAt(page, name) {
-  return page.evaluate(
-    (n) =>
-      new Promise((resolve, reject) => {
-        const until = performance.now() + 60_000
-        const check = () => {
-          if (window.__seen[n]?.painted > 0) resolve(window.__seen[n])
-          else if (performance.now() > until) reject(new Error(`${n} never showed`))
-          else setTimeout(check, 50)
-        }
-        check()
-      }),
-    name,
-  )
 }
 
 /** Fetched resources that had arrived by the time the text showed, with their gzipped sizes. */

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { buildIfNeeded } from './build-if-needed.mjs'
 import { ensureBrowser } from './chromium.mjs'
+import { paintedAt, skipStartAtOnce, watchPainted } from '../bench/painted.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
@@ -50,18 +51,16 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // a new installation: the first screen is the privacy dialog
     let context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+    await context.addInitScript(watchPainted)
     let page = await context.newPage()
     await page.goto(base)
-    await page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' }).waitFor()
-    firstScreen.push(await page.evaluate(() => performance.now()))
+    firstScreen.push((await paintedAt(page, 'live')).painted)
     await context.close()
 
     // a returning device: start page, skipped at once, then the sign-in screen
     context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-    await context.addInitScript(() => {
-      localStorage.setItem('isShowPrivacy', 'true')
-      localStorage.setItem('isStart', '"启动"')
-    })
+    await context.addInitScript(skipStartAtOnce)
+    await context.addInitScript(watchPainted)
     page = await context.newPage()
     const loaded = new Set()
     page.on('response', (response) => {
@@ -69,9 +68,7 @@ try {
       if (/\.(js|css)$/.test(path)) loaded.add(path)
     })
     await page.goto(base)
-    await page.locator('[data-frame="start_frame"] button').click()
-    await page.getByPlaceholder('请输入您的账号').waitFor()
-    toSignIn.push(await page.evaluate(() => performance.now()))
+    toSignIn.push((await paintedAt(page, 'signIn')).painted)
     assets = loaded
     await context.close()
   }
@@ -91,9 +88,11 @@ try {
   console.log(`  CSS  ${(css / 1024).toFixed(1)} KB gzipped`)
   console.log(`  city tree loaded before the sign-in screen: ${cityTree ? 'YES (it must not)' : 'no'}`)
   console.log(`Chromium, median of ${RUNS} runs on 127.0.0.1:`)
-  console.log(`  navigation to the first screen (privacy dialog): ${median(firstScreen).toFixed(0)} ms`)
   console.log(
-    `  navigation to the sign-in screen (start page skipped at once): ${median(toSignIn).toFixed(0)} ms`,
+    `  navigation to the first screen painted (the privacy dialog answering taps): ${median(firstScreen).toFixed(0)} ms`,
+  )
+  console.log(
+    `  navigation to the sign-in screen painted (start page skipped at once): ${median(toSignIn).toFixed(0)} ms`,
   )
 } finally {
   server.kill('SIGTERM')

@@ -125,14 +125,19 @@ async function start(): Promise<void> {
   vue.mount('#app')
   // the other windows' definitions follow the first screen, while the shipper reads it
   // idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
-  // frame is on the screen
+  // frame is on the screen, and after the code the first windows load (the launch path's next window among
+  // it), so that on a slow network it does not hold the browser's few connections meanwhile
   const FIRST_FRAME_MS = 300
   const idle = (run: () => void) =>
     setTimeout(
       () =>
-        'requestIdleCallback' in window
-          ? window.requestIdleCallback(run, { timeout: 2000 })
-          : setTimeout(run, 500),
+        void stack
+          .idle()
+          .then(() =>
+            'requestIdleCallback' in window
+              ? window.requestIdleCallback(run, { timeout: 2000 })
+              : setTimeout(run, 500),
+          ),
       FIRST_FRAME_MS,
     )
   idle(() => {

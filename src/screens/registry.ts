@@ -1,14 +1,18 @@
 // Every window of the app, assembled from the subsystems' indexes. Each subsystem declares its windows:
 // frames, titles, back keys, the actions others may run, and the loaders of controllers and views.
 //
-// The first screen carries only the launch windows; the others' definitions load right after it
+// The first screen carries only the launch windows and the sign-in; the others' definitions load right after it
 // (`moreWindows`), and a window opened before they are in opens as soon as they are.
 
 import type { Registry } from '../shell/stack/types'
+import { loginWindow } from './account/login-window'
 import { launchWindows } from './launch/index'
 import type { restWindows } from './rest'
 
-type Windows = readonly [...typeof launchWindows, ...typeof restWindows]
+/** the windows whose definitions come with the entry */
+const firstWindows = [...launchWindows, loginWindow] as const
+
+type Windows = readonly [...typeof firstWindows, ...typeof restWindows]
 type Declared = { [W in Windows[number] as W['name']]: W }
 
 declare module '../shell/stack/names' {
@@ -17,8 +21,8 @@ declare module '../shell/stack/names' {
   interface AppWindows extends Declared {}
 }
 
-/** the launch windows: the entry window with the privacy dialog, the start page and the guide */
-export const registry: Registry = Object.freeze(Object.fromEntries(launchWindows.map((w) => [w.name, w])))
+/** the launch windows (the entry window with the privacy dialog, the start page and the guide) and the sign-in */
+export const registry: Registry = Object.freeze(Object.fromEntries(firstWindows.map((w) => [w.name, w])))
 
 /** every window at once, for the headless tests */
 export async function allWindows(): Promise<Registry> {

@@ -1,22 +1,9 @@
-// Account access: sign-in, registration, the password screens and the settings.
+// Account access: registration, the password screens and the settings (the sign-in window comes with the
+// launch windows, in login-window.ts).
 
 import { frame, win } from '../../shell/stack/names'
 
 export const accountWindows = [
-  win({
-    name: 'login',
-    // the sign-in path does not come back after a reload
-    kept: false,
-    header: 'empty',
-    frames: [
-      frame(
-        'login',
-        () => import('./login').then((m) => m.LoginFrame),
-        () => import('./Login.vue'),
-      ),
-    ],
-    back: 'closeApp',
-  }),
   win({
     name: 'register',
     kept: false,

@@ -8,7 +8,7 @@ import { accepted } from '../../core/replies'
 import { loginUser } from '../../services/account'
 import { codeOf } from '../../model/codes'
 import { consign } from '../../services/certification'
-import { LATEST_TRANSPORTS, ME_TAB } from '../main/names'
+import { FIRST_FRAMES, LATEST_TRANSPORTS, ME_TAB } from '../main/names'
 
 export const LOGIN_TEXTS = {
   phoneEmpty: '手机号不能为空！',
@@ -41,7 +41,7 @@ export class LoginFrame extends AppScreen {
     })
     // the main window's code arrives while the shipper types, so that after signing in only its drawing
     // and its first replies remain
-    this.after(PREFETCH_MS, () => this.nav.prefetch('first', ['frame0', 'firse_frame']))
+    this.after(PREFETCH_MS, () => this.nav.prefetch('first', FIRST_FRAMES))
   }
 
   /** "登录" */

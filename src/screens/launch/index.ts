@@ -33,6 +33,8 @@ export const launchWindows = [
     header: 'none',
     main: null,
     background: '#000',
+    // the start page's code and view come in the same round as the window's own
+    opens: ['start_frame'],
     screen: () => import('./start').then((m) => m.StartWindow),
     frames: [
       frame(

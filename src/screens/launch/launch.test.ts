@@ -129,6 +129,22 @@ describe('start page', () => {
   })
 
   it.each([
+    [{}, ['login', undefined]],
+    [{ consignId: '10001' }, ['first', ['frame0', 'firse_frame']]],
+  ])(
+    'with %j stored, fetches the code of %j as the start page opens, before it is left',
+    async (stored, next) => {
+      const h = await createHarness(accepted({ isStart: '启动', ...stored }))
+      h.on('startPage/selectStartPage', START_REPLY)
+      const prefetch = vi.spyOn(h.stack, 'prefetch')
+      h.open('root')
+      expect(prefetch.mock.calls).toEqual([next])
+      await h.settle()
+      expect(h.windows()).toEqual(['root', 'start'])
+    },
+  )
+
+  it.each([
     [{}, 'login'],
     [{ consignId: '10001' }, 'first'],
   ])('with the guide left once and %j stored leads to %s', async (stored, next) => {

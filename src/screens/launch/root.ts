@@ -4,6 +4,7 @@ import { AppScreen, LAUNCH_OPEN } from '../../core/app'
 import { codeIs } from '../../core/api'
 import type { PushExtra } from '../../shell/push'
 import { FULL_RECT } from '../../shell/stack/types'
+import { FIRST_FRAMES } from '../main/names'
 
 /** jumpType of a notification that opens the transport details */
 export const JUMP_TRANSPORT_DETAILS = 6
@@ -35,6 +36,10 @@ export class RootWindow extends AppScreen {
 
   openStart(): void {
     this.nav.open('start', {}, LAUNCH_OPEN)
+    // the code of the window the launch path leads to comes while the start page loads and counts down,
+    // so that the window shows as soon as the start page is left
+    if (this.app.session.signedIn()) this.nav.prefetch('first', FIRST_FRAMES)
+    else this.nav.prefetch('login')
   }
 
   /** Push set-up: initialise, route tapped notifications, report pause and resume. */

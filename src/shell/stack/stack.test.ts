@@ -552,6 +552,27 @@ describe('prefetch', () => {
     expect(fetched).toHaveLength(2)
   })
 
+  it('counts code fetched ahead as loading until it is in', async () => {
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const reg: Registry = {
+      p: {
+        name: 'p',
+        header: 'none',
+        frames: [{ name: 'p_frame', screen: () => arrived.then(() => Probe as ScreenClass) }],
+      },
+    }
+    const s = new WindowStack(reg, {}, { views: true })
+    void s.prefetch('p')
+    let idle = false
+    void s.idle().then(() => (idle = true))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(idle).toBe(false)
+    arrive()
+    await s.idle()
+    expect(idle).toBe(true)
+  })
+
   it('starts a window whose code came with the entry in the same turn as it opens, view and all', () => {
     const view = { name: 'V' }
     const s = new WindowStack(

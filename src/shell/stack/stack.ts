@@ -125,13 +125,17 @@ export class WindowStack extends WindowLayers {
    * Fetches a window's code ahead, its own and its frames' controllers and views (or only the frames
    * named), so that it opens at once when it is opened.
    */
-  async prefetch(name: string, frames?: readonly string[]): Promise<void> {
-    if (!this.registry[name] && this.options.more) await this.loadMore()
-    const def = this.registry[name]
-    if (def) await this.loader.prefetch(def, frames)
+  prefetch(name: string, frames?: readonly string[]): Promise<void> {
+    const fetching = (async () => {
+      if (!this.registry[name] && this.options.more) await this.loadMore()
+      const def = this.registry[name]
+      if (def) await this.loader.prefetch(def, frames)
+    })()
+    this.loader.track(fetching)
+    return fetching
   }
 
-  /** Resolves once no screen is loading any more. */
+  /** Resolves once no screen is loading, and no code is being fetched ahead, any more. */
   idle(): Promise<void> {
     return this.loader.idle()
   }
