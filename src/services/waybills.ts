@@ -26,15 +26,35 @@ export function selectWaybillList(
 export type TransportFilter =
   { truckNum: string } | { startCreateTime: string; endCreateTime: string; waybillState: string }
 
-/** `waybills/getTransport`: one waybill with its transports (all of them without a filter) */
+/** the unfiltered loads of a waybill on their way, per service client and waybill */
+const unfilteredLoads = new WeakMap<object, Map<string, Promise<Outcome<Waybill | null>>>>()
+
+/**
+ * `waybills/getTransport`: one waybill with its transports (all of them without a filter). An unfiltered
+ * load asked for while another of the same waybill is on its way shares that one: the waybill's details ask
+ * for the waybill in their header and for its rows in their frame as they open, and an empty plate is no
+ * filter. The reply is shared, so it is read, never changed.
+ */
 export function getTransport(
   app: ServiceApp,
   id: string,
   filter: TransportFilter | Record<string, never> = {},
 ): Promise<Outcome<Waybill | null>> {
-  return parsed(app.api.get(Constant.BASE_URL_MSG, 'waybills/getTransport', { id, ...filter }), (data) =>
-    recordOf<Waybill>(data),
-  )
+  const send = (values: Record<string, string>) =>
+    parsed(app.api.get(Constant.BASE_URL_MSG, 'waybills/getTransport', { id, ...values }), (data) =>
+      recordOf<Waybill>(data),
+    )
+  const unfiltered = Object.values(filter).every((value) => value === '')
+  if (!unfiltered) return send(filter)
+  let loads = unfilteredLoads.get(app.api)
+  if (!loads) unfilteredLoads.set(app.api, (loads = new Map()))
+  const onItsWay = loads.get(id)
+  if (onItsWay) return onItsWay
+  const load = send(filter)
+  loads.set(id, load)
+  const done = () => loads.delete(id)
+  load.then(done, done)
+  return load
 }
 
 /** `waybills/selectWaybill`: a waybill as the publish form copies it */

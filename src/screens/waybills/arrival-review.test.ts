@@ -190,7 +190,7 @@ describe('completing the receipt', () => {
         .sent('waybills/getTransport')
         .slice(rowsBefore)
         .map((r) => r.values),
-    ).toEqual([{ id: 'W1' }, { id: 'W1', truckNum: '' }])
+    ).toEqual([{ id: 'W1' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(h.top()).toBe('deman_sureList')
     await vi.advanceTimersByTimeAsync(1)

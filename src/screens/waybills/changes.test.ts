@@ -51,13 +51,13 @@ function reloads(h: Harness, from: number) {
     home: count((r) => r.path.startsWith('transports/list/') && !('selected' in r.values)),
     inTransit: count((r) => r.path.startsWith('transports/list/') && 'selected' in r.values),
     waybills: count((r) => r.path === 'waybills/selectWaybillList'),
-    // the details' header and its transport rows
+    // the details' header and its transport rows, drawn from one request
     details: count((r) => r.path === 'waybills/getTransport' && r.values.id === 'W1'),
     balances: count((r) => r.path.startsWith('personals/my/')),
   }
 }
 
-const TRANSPORTS_ONCE = { home: 1, inTransit: 1, waybills: 1, details: 2, balances: 0 }
+const TRANSPORTS_ONCE = { home: 1, inTransit: 1, waybills: 1, details: 1, balances: 0 }
 
 /** each event through every screen that passes it on, to its end */
 const EVENTS: [string, (h: Harness) => Promise<void>, ReturnType<typeof reloads>][] = [

@@ -78,6 +78,21 @@ describe('the header', () => {
     },
   )
 
+  it('opens with one request of the waybill, which draws both the header and the rows', async () => {
+    const { win, rows, h } = await details()
+    expect(h.http.sent('waybills/getTransport').map((r) => r.values)).toEqual([{ id: 'W1' }])
+    expect([win().destination, rows().rows.length]).toEqual(['长春市绿园区东风大街1号', 2])
+    // a load once that one is in is a request of its own, and a filtered one is never shared
+    void rows().yun_infor('')
+    void rows().yun_infor('辽')
+    await h.settle()
+    expect(h.http.sent('waybills/getTransport').map((r) => r.values)).toEqual([
+      { id: 'W1' },
+      { id: 'W1', truckNum: '' },
+      { id: 'W1', truckNum: '辽' },
+    ])
+  })
+
   it('shows "系" until the reply is in, and the error display when the header cannot load', async () => {
     const { win, h } = await details(envelope('500', '', { message: '货单不存在' }))
     expect(win().kindBadge).toBe('系')
@@ -274,7 +289,7 @@ describe('the transport rows', () => {
     },
   )
 
-  it('"刷新" loads the header and every row again while the filter cells keep their labels', async () => {
+  it('"刷新" loads the header and every row again, from one request, while the filter cells keep their labels', async () => {
     const { win, h } = await details()
     win().lastDropdown = 'state'
     win().selectStr('运货中', '1', '')
@@ -287,7 +302,7 @@ describe('the transport rows', () => {
         .sent('waybills/getTransport')
         .slice(sent)
         .map((r) => r.values),
-    ).toEqual([{ id: 'W1' }, { id: 'W1', truckNum: '' }])
+    ).toEqual([{ id: 'W1' }])
     expect(win().stateLabel).toBe('运货中')
   })
 })
