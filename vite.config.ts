@@ -115,7 +115,9 @@ export default defineConfig({
   plugins: [
     launchPicture('src/screens/launch/PrivacyDialog.vue'),
     ownIconFont(),
-    vue(),
+    // every component here (ours, Vant's, the virtual list's) is written with setup functions: the Options
+    // API's support in Vue's runtime goes
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     pwa,
     eagerEntry(),

@@ -10,22 +10,19 @@ import { Constant, Settings } from './core/constant'
 import { Drafts, withoutSecretFields } from './core/draft-store'
 import { Progress } from './core/progress'
 import { Session } from './core/session'
-import { sessionRefused } from './core/sign-out'
 import { moreWindows, registry } from './screens/registry'
 import { WindowStack } from './shell/stack/stack'
-import { blobStore } from './shell/web/blob-store'
 import { WebDevice } from './shell/web/device'
 import { VantDialogs } from './shell/web/dialogs'
 import { continueLeaving, syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
 import { keepStack, readKeptStack } from './shell/web/kept-stack'
-import { onFirstUse } from './shell/web/lazy'
+import { loadOnce, onFirstUse } from './shell/web/lazy'
 import { WebPhone } from './shell/web/phone'
 import { PicturesOnFirstUse } from './shell/web/pictures-on-first-use'
 import { WebPush } from './shell/web/push'
 import { LocalStore } from './shell/web/storage'
 import { afterPaint } from './shell/web/paint'
-import { restartWhenReachable } from './shell/web/restart'
 import StackView from './shell/web/StackView.vue'
 
 // the launch picture is painted first (a phone shows it while the app starts), then the app
@@ -53,8 +50,9 @@ async function start(): Promise<void> {
     progress: new Progress(dialogs),
     api: new ServiceClient(new FetchHttp(), () => session.token(), Constant.TIME_OUT, Constant.BASE_URL_MSG),
     device: new WebDevice({
-      cache: blobStore('tarvolo-cache'),
-      files: blobStore('tarvolo-files'),
+      // the stores' code loads with their first use
+      cache: onFirstUse(() => import('./shell/web/blob-store').then((m) => m.blobStore('tarvolo-cache'))),
+      files: onFirstUse(() => import('./shell/web/blob-store').then((m) => m.blobStore('tarvolo-files'))),
       version: Settings.APP_VERSION,
     }),
     push: new WebPush({
@@ -81,7 +79,9 @@ async function start(): Promise<void> {
     // offline, the code kept by the service worker still arrives
     online: () => navigator.onLine || Boolean(navigator.serviceWorker?.controller),
     restart: () =>
-      void restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
+      void import('./shell/web/restart').then(({ restartWhenReachable }) =>
+        restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
+      ),
   })
   // screens that could not load offline load again once the network is back, and the list in front too
   window.addEventListener('online', () => {
@@ -93,7 +93,11 @@ async function start(): Promise<void> {
     () => navigator.onLine,
     () => dialogs.toast(OFFLINE_TEXT),
   )
-  services.api.onSessionRefused((reply) => sessionRefused(services, stack, reply.message))
+  // the sign-out's code loads with the first refusal; refusals that come together are taken in order
+  const signOut = loadOnce(() => import('./core/sign-out'))
+  services.api.onSessionRefused(
+    (reply) => void signOut().then(({ sessionRefused }) => sessionRefused(services, stack, reply.message)),
+  )
   document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
   syncHistory(stack, window.history, window, window, () => dialogs.dismissTop(), {
     toast: (text) => dialogs.toast(text),

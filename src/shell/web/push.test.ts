@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseEvents, WebPush, type PushMessage } from './push'
+import { WebPush, type PushMessage } from './push'
+import { parseEvents } from './push-stream'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

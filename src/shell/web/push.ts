@@ -3,6 +3,7 @@
 // as a banner; tapping it delivers its extra values.
 
 import type { Push, PushExtra } from '../push'
+import { loadOnce } from './lazy'
 
 export interface PushMessage {
   title?: string
@@ -26,27 +27,6 @@ export interface WebPushOptions {
   silentMs?: number
 }
 
-/** Parses a chunk of an event stream; returns the complete events and the rest to keep. */
-export function parseEvents(buffer: string): { events: { event: string; data: string }[]; rest: string } {
-  const events: { event: string; data: string }[] = []
-  const blocks = buffer.replace(/\r\n/g, '\n').split('\n\n')
-  const rest = blocks.pop() ?? ''
-  for (const block of blocks) {
-    let event = 'message'
-    const data: string[] = []
-    for (const line of block.split('\n')) {
-      if (line.startsWith(':')) continue
-      const colon = line.indexOf(':')
-      const field = colon < 0 ? line : line.slice(0, colon)
-      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '')
-      if (field === 'event') event = value
-      else if (field === 'data') data.push(value)
-    }
-    if (data.length > 0) events.push({ event, data: data.join('\n') })
-  }
-  return { events, rest }
-}
-
 export class WebPush implements Push {
   private readonly handlers = new Set<(extra: PushExtra) => void>()
   private readonly arrivals = new Set<(extra: PushExtra) => void>()
@@ -54,6 +34,8 @@ export class WebPush implements Push {
   private retry: ReturnType<typeof setTimeout> | null = null
   private alias = ''
   private readonly fetchFn: typeof fetch
+  /** the stream's reader, loaded as the first stream connects: the first screen carries none of it */
+  private readonly reader = loadOnce(() => import('./push-stream'))
 
   constructor(private readonly options: WebPushOptions) {
     this.fetchFn = options.fetchFn ?? globalThis.fetch.bind(globalThis)
@@ -104,60 +86,18 @@ export class WebPush implements Push {
     const controller = new AbortController()
     this.connection = controller
     const alias = this.alias
-    void this.stream(alias, controller).then((again) => {
-      if (this.connection !== controller) return
-      this.connection = null
-      if (again && this.alias === alias) {
-        this.retry = setTimeout(() => this.connect(), this.options.retryMs ?? 5000)
-      }
-    })
-  }
-
-  /** reads the stream until it ends; true when connecting again makes sense */
-  private async stream(alias: string, controller: AbortController): Promise<boolean> {
-    let silent = false
-    let timer: ReturnType<typeof setTimeout> | null = null
-    // each read has its time: a stream that stays silent is given up and connected again
-    const arm = () => {
-      if (timer) clearTimeout(timer)
-      timer = setTimeout(() => {
-        silent = true
-        controller.abort()
-      }, this.options.silentMs ?? 60_000)
-    }
-    try {
-      const url = `${this.options.url}${this.options.url.includes('?') ? '&' : '?'}alias=${encodeURIComponent(alias)}`
-      const token = this.options.token()
-      const response = await this.fetchFn(url, {
-        headers: { Accept: 'text/event-stream', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-        signal: controller.signal,
-      })
-      // a refused stream (no or another shipper's session) is not tried again
-      if (response.status === 401 || response.status === 403) return false
-      if (!response.ok || !response.body) return true
-      const reader = response.body.getReader()
-      const decoder = new TextDecoder()
-      let buffer = ''
-      for (;;) {
-        arm()
-        const { done, value } = await reader.read()
-        if (done) return true
-        buffer += decoder.decode(value, { stream: true })
-        const { events, rest } = parseEvents(buffer)
-        buffer = rest
-        for (const { event, data } of events) {
-          if (event !== 'notification') continue
-          try {
-            this.receive(JSON.parse(data) as PushMessage)
-          } catch {
-            // an unreadable notification is skipped
-          }
+    const options = { ...this.options, fetchFn: this.fetchFn }
+    const receive = (message: PushMessage) => this.receive(message)
+    void this.reader()
+      .then(({ readStream }) => readStream(options, alias, controller, receive))
+      // a reader that cannot be loaded (offline) is tried again like a broken stream
+      .catch(() => !controller.signal.aborted)
+      .then((again) => {
+        if (this.connection !== controller) return
+        this.connection = null
+        if (again && this.alias === alias) {
+          this.retry = setTimeout(() => this.connect(), this.options.retryMs ?? 5000)
         }
-      }
-    } catch {
-      return silent || !controller.signal.aborted
-    } finally {
-      if (timer) clearTimeout(timer)
-    }
+      })
   }
 }
