@@ -16,7 +16,7 @@ import { WebDevice } from './shell/web/device'
 import { VantDialogs } from './shell/web/dialogs'
 import { continueLeaving, syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
-import { keepStack, readKeptStack } from './shell/web/kept-stack'
+import { readKeptStack } from './shell/web/kept-stack'
 import { loadOnce, onFirstUse } from './shell/web/lazy'
 import { WebPhone } from './shell/web/phone'
 import { PicturesOnFirstUse } from './shell/web/pictures-on-first-use'
@@ -125,8 +125,9 @@ async function start(): Promise<void> {
     // the entry window is there at the first render: it shows in place, without sliding in
     stack.open('root')
   }
-  keepStack(stack, keeping)
   vue.mount('#app')
+  // the windows are written down as they change from here on; the writing's code follows the first screen
+  void import('./shell/web/keep-stack').then(({ keepStack }) => keepStack(stack, keeping))
   // the other windows' definitions follow the first screen, while the shipper reads it
   // idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
   // frame is on the screen, and after the code the first windows load (the launch path's next window among

@@ -5,7 +5,8 @@ import { Screen } from '../stack/screen'
 import { openMainFrame } from '../stack/plain-window'
 import { WindowStack } from '../stack/stack'
 import type { Registry, ScreenClass, WindowDef } from '../stack/types'
-import { KEPT_FOR_MS, KEPT_STACK_KEY, keepStack, readKeptStack } from './kept-stack'
+import { keepStack } from './keep-stack'
+import { KEPT_FOR_MS, KEPT_STACK_KEY, readKeptStack } from './kept-stack'
 
 class Plain extends Screen {
   override load(): void {

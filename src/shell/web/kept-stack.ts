@@ -1,9 +1,9 @@
 // The window stack kept through a reload on the web (the web view restarting, a tab brought back from
 // memory): the windows from the main window up are written to the device whenever they change and as the
 // page goes, with the time and the signed-in shipper. A start soon after, with the same shipper signed in,
-// brings them back in place of the launch; an older record, or another shipper's, is dropped.
+// brings them back in place of the launch; an older record, or another shipper's, is dropped. The writing
+// of the record (keep-stack.ts) loads after the first screen.
 
-import { watch } from 'vue'
 import type { KeyValueStore } from '../storage'
 import type { WindowStack } from '../stack/stack'
 import type { KeptWindow } from '../stack/types'
@@ -12,16 +12,10 @@ export const KEPT_STACK_KEY = 'keptStack'
 /** how long after the page went its windows come back */
 export const KEPT_FOR_MS = 30 * 60 * 1000
 
-interface KeptRecord {
+export interface KeptRecord {
   savedAt: number
   owner: string
   windows: KeptWindow[]
-}
-
-/** where the page tells that it goes or is hidden */
-interface PageEvents {
-  addEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void
-  removeEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void
 }
 
 export interface KeptStackOptions {
@@ -71,36 +65,4 @@ export function readKeptStack(options: KeptStackOptions): KeptWindow[] {
     return []
   }
   return record.windows as KeptWindow[]
-}
-
-/**
- * Keeps the stack's windows from `options.from` up on the device as they change, and once more as the page
- * goes or is hidden (so that the time counts from leaving). Returns the stop.
- */
-export function keepStack(
-  stack: WindowStack,
-  options: KeptStackOptions,
-  page: PageEvents = window,
-): () => void {
-  const clean = options.clean ?? ((params) => params)
-  const now = options.now ?? Date.now
-  const snapshot = () => stack.snapshot(options.from).map((win) => ({ ...win, params: clean(win.params) }))
-  const write = () => {
-    const owner = options.owner()
-    const windows = stack.state.closed ? [] : snapshot()
-    if (owner === '' || windows.length === 0) {
-      options.store.remove(KEPT_STACK_KEY)
-      return
-    }
-    options.store.set(KEPT_STACK_KEY, { savedAt: now(), owner, windows } satisfies KeptRecord)
-  }
-  const stop = watch(() => JSON.stringify(snapshot()), write)
-  const onHide = () => write()
-  page.addEventListener('pagehide', onHide)
-  page.addEventListener('visibilitychange', onHide)
-  return () => {
-    stop()
-    page.removeEventListener('pagehide', onHide)
-    page.removeEventListener('visibilitychange', onHide)
-  }
 }
