@@ -77,11 +77,11 @@ function serveFloor(port, dir, platformPort) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
-async function throttled(context) {
+async function throttled(context, landmarks) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.addInitScript(watchPainted)
+  await page.addInitScript(watchPainted, landmarks)
   return page
 }
 
@@ -106,7 +106,7 @@ async function bytesUntil(page, until) {
 
 async function firstScreen(browser, base) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-  const page = await throttled(context)
+  const page = await throttled(context, ['privacy', 'live'])
   await page.goto(base)
   const seen = await paintedAt(page, 'privacy')
   const live = await paintedAt(page, 'live')
@@ -123,7 +123,7 @@ async function signInToRows(browser, base) {
     localStorage.setItem('isShowPrivacy', 'true')
     localStorage.setItem('isStart', '"启动"')
   })
-  const page = await throttled(context)
+  const page = await throttled(context, ['rows'])
   const button = await fillSignIn(page, base)
   await button.waitFor()
   const tapped = await button.evaluate((el) => {

@@ -2,10 +2,13 @@
 // with growing pauses (up to half a second), which would round a time up by as much.
 
 /**
- * In the page, from its start (an init script): the moment the privacy text, the sign-in form and the home
- * list's first rows first appear, and the frame after that (when they have been painted).
+ * In the page, from its start (an init script): the moment each landmark named first appears (the privacy
+ * text, the dialog answering taps, the sign-in form, the home list's first rows), and the frame after that
+ * (when it has been painted). Only the landmarks named are looked for: the privacy text is read with
+ * innerText, which lays out the page, and looked for on every change of a page that never shows it, that
+ * would add its own work to what is timed.
  */
-export function watchPainted() {
+export function watchPainted(names) {
   window.__seen = {}
   // the frame after a change is on the screen when a task queued in its callback runs. The task is of the
   // highest priority where the browser has one: a plain timer can wait tens of milliseconds behind the
@@ -28,8 +31,9 @@ export function watchPainted() {
       document.querySelector('[data-window="first"][aria-hidden="false"] [data-frame="firse_frame"] .row') !==
       null,
   }
+  const looked = Object.entries(watched).filter(([name]) => names.includes(name))
   new MutationObserver(() => {
-    for (const [name, test] of Object.entries(watched)) {
+    for (const [name, test] of looked) {
       if (window.__seen[name] || !test()) continue
       window.__seen[name] = { at: performance.now(), painted: 0 }
       afterFrame(() => (window.__seen[name].painted = performance.now()))

@@ -48,7 +48,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', join('platform', 'ser
 async function visit(browser, compressed) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' })
   await context.addInitScript(skipStartAtOnce)
-  await context.addInitScript(watchPainted)
+  await context.addInitScript(watchPainted, ['signIn'])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

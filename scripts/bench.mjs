@@ -51,7 +51,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // a new installation: the first screen is the privacy dialog
     let context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-    await context.addInitScript(watchPainted)
+    await context.addInitScript(watchPainted, ['live'])
     let page = await context.newPage()
     await page.goto(base)
     firstScreen.push((await paintedAt(page, 'live')).painted)
@@ -60,7 +60,7 @@ try {
     // a returning device: start page, skipped at once, then the sign-in screen
     context = await browser.newContext({ viewport: { width: 375, height: 812 } })
     await context.addInitScript(skipStartAtOnce)
-    await context.addInitScript(watchPainted)
+    await context.addInitScript(watchPainted, ['signIn'])
     page = await context.newPage()
     const loaded = new Set()
     page.on('response', (response) => {
