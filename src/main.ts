@@ -78,10 +78,13 @@ async function start(): Promise<void> {
     more: moreWindows,
     // offline, the code kept by the service worker still arrives
     online: () => navigator.onLine || Boolean(navigator.serviceWorker?.controller),
-    restart: () =>
-      void import('./shell/web/restart').then(({ restartWhenReachable }) =>
-        restartWhenReachable({ unreachable: () => dialogs.toast('网络不可用，请检查网络后重试') }),
-      ),
+    restart: () => {
+      const unreachable = () => dialogs.toast('网络不可用，请检查网络后重试')
+      void import('./shell/web/restart').then(
+        ({ restartWhenReachable }) => restartWhenReachable({ unreachable }),
+        unreachable,
+      )
+    },
   })
   // screens that could not load offline load again once the network is back, and the list in front too
   window.addEventListener('online', () => {
@@ -96,7 +99,11 @@ async function start(): Promise<void> {
   // the sign-out's code loads with the first refusal; refusals that come together are taken in order
   const signOut = loadOnce(() => import('./core/sign-out'))
   services.api.onSessionRefused(
-    (reply) => void signOut().then(({ sessionRefused }) => sessionRefused(services, stack, reply.message)),
+    (reply) =>
+      void signOut().then(
+        ({ sessionRefused }) => sessionRefused(services, stack, reply.message),
+        (error: unknown) => console.error('the sign-out could not load', error),
+      ),
   )
   document.addEventListener('visibilitychange', () => stack.appEvent(document.hidden ? 'pause' : 'resume'))
   syncHistory(stack, window.history, window, window, () => dialogs.dismissTop(), {
@@ -127,7 +134,10 @@ async function start(): Promise<void> {
   }
   vue.mount('#app')
   // the windows are written down as they change from here on; the writing's code follows the first screen
-  void import('./shell/web/keep-stack').then(({ keepStack }) => keepStack(stack, keeping))
+  void import('./shell/web/keep-stack').then(
+    ({ keepStack }) => keepStack(stack, keeping),
+    (error: unknown) => console.error('the kept windows cannot be written', error),
+  )
   // the other windows' definitions follow the first screen, while the shipper reads it
   // idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
   // frame is on the screen, and after the code the first windows load (the launch path's next window among
