@@ -5,7 +5,6 @@
 // of the record (keep-stack.ts) loads after the first screen.
 
 import type { KeyValueStore } from '../storage'
-import type { WindowStack } from '../stack/stack'
 import type { KeptWindow } from '../stack/types'
 
 export const KEPT_STACK_KEY = 'keptStack'
