@@ -22,7 +22,10 @@ describe('sign-in', () => {
     const [user] = body.data as Record<string, unknown>[]
     expect(user).toMatchObject({ id: '10001', mobile: '13800000000', userName: '陈志远' })
     expect(typeof user.token).toBe('string')
-    expect(JSON.stringify(body)).not.toMatch(/pwd|password|hash|scrypt/i)
+    // the token is random text, which may spell anything: the check reads the reply without it
+    expect(JSON.stringify({ ...body, data: [{ ...user, token: '' }] })).not.toMatch(
+      /pwd|password|hash|scrypt|demo123/i,
+    )
   })
 
   it.each([
