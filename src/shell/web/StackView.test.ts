@@ -63,3 +63,64 @@ describe('windows beneath the front one', () => {
     wrapper.unmount()
   })
 })
+
+describe('slides', () => {
+  /** the element animations asked for, each ended by hand */
+  function animations() {
+    const asked: { window: string | undefined; frames: Keyframe[]; end: () => void }[] = []
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate')
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement, frames: Keyframe[]) {
+        let end = () => {}
+        const finished = new Promise<void>((resolve) => (end = resolve))
+        asked.push({ window: this.dataset.window, frames, end })
+        return { finished }
+      },
+    })
+    const restore = () =>
+      original
+        ? Object.defineProperty(HTMLElement.prototype, 'animate', original)
+        : Reflect.deleteProperty(HTMLElement.prototype, 'animate')
+    return { asked, restore }
+  }
+
+  it('a window opened in front slides in, one made ready behind does not; a closed one slides out above the rest, then goes', async () => {
+    const { asked, restore } = animations()
+    try {
+      const { stack, wrapper } = await shown()
+      const win = (name: string) => wrapper.find(`[data-window="${name}"]`)
+      // the window there at the first render shows in place
+      expect(asked).toEqual([])
+
+      stack.open('b')
+      await nextTick()
+      expect(asked.map((a) => a.window)).toEqual(['b'])
+      expect(win('b').classes()).toContain('win-enter-active')
+      asked[0].end()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(win('b').classes()).not.toContain('win-enter-active')
+
+      stack.open('c', {}, { behind: true })
+      await nextTick()
+      expect(asked).toHaveLength(1)
+
+      // b closes: it stays drawn, above c now in front, until its slide out ends
+      stack.close()
+      await nextTick()
+      expect(asked.map((a) => a.window)).toEqual(['b', 'b'])
+      expect(asked[1].frames).toEqual([{ transform: 'translateX(100%)' }])
+      expect(win('b').classes()).toContain('win-leave-active')
+      expect(win('b').attributes('aria-hidden')).toBe('true')
+      const z = (name: string) => Number((win(name).element as HTMLElement).style.zIndex)
+      expect(z('b')).toBeGreaterThan(z('c'))
+      expect(win('c').attributes('aria-hidden')).toBe('false')
+      asked[1].end()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(win('b').exists()).toBe(false)
+      wrapper.unmount()
+    } finally {
+      restore()
+    }
+  })
+})
