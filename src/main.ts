@@ -133,10 +133,14 @@ async function start(): Promise<void> {
     stack.open('root')
   }
   vue.mount('#app')
-  // the windows are written down as they change from here on; the writing's code follows the first screen
-  void import('./shell/web/keep-stack').then(
-    ({ keepStack }) => keepStack(stack, keeping),
-    (error: unknown) => console.error('the kept windows cannot be written', error),
+  // the windows are written down as they change from here on; the writing's code is asked for once the
+  // first screen is painted (asking adds elements to the page)
+  afterPaint(
+    () =>
+      void import('./shell/web/keep-stack').then(
+        ({ keepStack }) => keepStack(stack, keeping),
+        (error: unknown) => console.error('the kept windows cannot be written', error),
+      ),
   )
   // the other windows' definitions follow the first screen, while the shipper reads it
   // idle work starts a little after the first screen's frame, so that nothing it fetches comes before that
