@@ -1,28 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import {
-  coldReload,
-  expectMainWindow,
-  frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  windowOf,
-} from './support'
+import { coldReload, expectMainWindow, frameOf, signedIn, toast, windowOf } from './support'
 
 /** uncaught exceptions of the page; read at the end */
 function pageErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   return errors
-}
-
-async function signedIn(page: Page) {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
 }
 
 async function meEntry(page: Page, entry: string) {

@@ -6,12 +6,13 @@ import {
   frameOf,
   newShipper,
   returningDevice,
+  signedIn,
   signIn,
   skipStart,
   toast,
   typeDigits,
-  windowOf,
   untilPushConnected,
+  windowOf,
 } from './support'
 
 /** Signs the shipper in and shows the me tab. */
@@ -103,11 +104,7 @@ test('a shipper applies for an advance of 2000 for 30 days; the approval is noti
 test('"我需要车" lists the idle vehicles nearest the yard first; "指派发货" opens the publish form with the vehicle chosen', async ({
   page,
 }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   await frameOf(page, 'frame0').getByRole('button', { name: '我需要车' }).click()
   const list = frameOf(page, 'need_car_frame')
   const yard = list.getByTestId('need-car-yard')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, windowOf } from './support'
+import { frameOf, signedIn, windowOf } from './support'
 
 // Opening a window fetches its code in one round: every chunk it needs is asked for before the first of
 // them has arrived (controller, view and their shared modules side by side, never one after another).
@@ -12,11 +12,7 @@ test.use({ serviceWorkers: 'block' })
 const HOLD_MS = 300
 
 test('opening a window asks for all of its code at once', async ({ page }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
   await expect(frameOf(page, 'frame2').locator('.me-name')).toHaveText('陈志远')
 

@@ -3,15 +3,16 @@
 
 import { expect, test, type Page } from '@playwright/test'
 import {
-  OFFLINE_REQUESTS,
-  UNCERTIFIED,
   consoleErrors,
   expectMainWindow,
   frameOf,
+  OFFLINE_REQUESTS,
   returningDevice,
+  signedIn,
   signIn,
   skipStart,
   swipe,
+  UNCERTIFIED,
   windowOf,
 } from './support'
 
@@ -63,11 +64,7 @@ test.describe('before the app is kept offline', () => {
     context,
   }) => {
     const errors = consoleErrors(page, OFFLINE_REQUESTS)
-    await returningDevice(page)
-    await page.goto('/')
-    await skipStart(page)
-    await signIn(page)
-    await expectMainWindow(page)
+    await signedIn(page)
     const samePage = () => page.evaluate(() => (window as { samePage?: boolean }).samePage === true)
     await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true))
 
@@ -108,11 +105,7 @@ test.describe('before the app is kept offline', () => {
   }) => {
     const chunks = /\/assets\/[Ss]ervice-[^/]+\.js$/
     const errors = consoleErrors(page, [/net::ERR_FAILED/, /screen frame service_frame failed to load/])
-    await returningDevice(page)
-    await page.goto('/')
-    await skipStart(page)
-    await signIn(page)
-    await expectMainWindow(page)
+    await signedIn(page)
     await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true))
     await tab(page, '我的').click()
     await expect(frameOf(page, 'frame2').locator('.me-name')).toHaveText('陈志远')
@@ -197,11 +190,7 @@ test('the back key over a refusal on the login-password form closes the refusal,
   page,
 }) => {
   const errors = consoleErrors(page)
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   await tab(page, '我的').click()
   await meEntry(page, '设置').click()
   await frameOf(page, 'setting_frame').getByText('修改登录密码').click()
@@ -336,11 +325,7 @@ test.describe('kept offline by the service worker', () => {
     context,
   }) => {
     const errors = consoleErrors(page, OFFLINE_REQUESTS)
-    await returningDevice(page)
-    await page.goto('/')
-    await skipStart(page)
-    await signIn(page)
-    await expectMainWindow(page)
+    await signedIn(page)
     await underServiceWorker(page)
     await expectMainWindow(page)
 

@@ -1,25 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import {
-  coldReload,
-  expectMainWindow,
-  frameOf,
-  newShipper,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  windowOf,
-} from './support'
+import { coldReload, frameOf, newShipper, signedIn, skipStart, toast, windowOf } from './support'
 
 /** Signs a new shipper in; the certification offer shows over the main window. */
 async function signedInNew(page: Page) {
   const shipper = await newShipper(page.request)
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page, shipper)
-  await expectMainWindow(page)
+  await signedIn(page, shipper)
   return { shipper, offer: page.getByRole('dialog').filter({ hasText: '认证信息' }) }
 }
 

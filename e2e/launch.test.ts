@@ -1,14 +1,15 @@
 import { expect, test, type Route } from '@playwright/test'
 import {
-  DEMO,
-  UNCERTIFIED,
   coldReload,
+  DEMO,
   expectMainWindow,
   frameOf,
   returningDevice,
+  signedIn,
   signIn,
   skipStart,
   toast,
+  UNCERTIFIED,
   windowOf,
 } from './support'
 
@@ -130,11 +131,7 @@ test('sign-in refusals and the agreement rule', async ({ page }) => {
 })
 
 test('an uncertified shipper is offered certification over the main window', async ({ page }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page, UNCERTIFIED)
-  await expectMainWindow(page)
+  await signedIn(page, UNCERTIFIED)
   const offer = page.getByRole('dialog').filter({ hasText: '认证信息' })
   await expect(offer).toContainText('您还未认证，请前去我的进行认证')
   await offer.getByRole('button', { name: '暂不认证' }).click()

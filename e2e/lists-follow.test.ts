@@ -1,14 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import {
-  expectMainWindow,
-  frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  untilPushConnected,
-  windowOf,
-} from './support'
+import { frameOf, signedIn, toast, untilPushConnected, windowOf } from './support'
 
 // The demo waybill w2 holds t5 and t6 (in transit), t7 and t8 (arrived) and t9 (completed).
 
@@ -24,11 +15,7 @@ test('the in-transit list follows a transport: its arrival pushed shows "待收�
   request,
 }) => {
   test.slow()
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   const first = windowOf(page, 'first')
   await first.getByRole('button', { name: '运输管理' }).click()
   const list = frameOf(page, 'transportation_frame')

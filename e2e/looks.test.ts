@@ -5,6 +5,7 @@ import {
   frameOf,
   returningDevice,
   settledBox,
+  signedIn,
   signIn,
   skipStart,
   windowOf,
@@ -77,11 +78,7 @@ test("the brand green on the primary buttons and the picker's confirm of five sc
 test("finger-sized targets: the publish form's choices and insurance mark; a my-vehicles row selects where it is tapped", async ({
   page,
 }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
 
   await frameOf(page, 'frame0').getByRole('button', { name: '我要发货' }).click()
   const publish = frameOf(page, 'deliver_goods_frame')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainWindow, frameOf, returningDevice, signIn, skipStart, windowOf } from './support'
+import { frameOf, signedIn, windowOf } from './support'
 
 /** the first transport of a state in the in-transit tab: its details, then its map */
 async function openMap(page: Page, state: '运货中' | '已完成') {
@@ -31,11 +31,7 @@ test("the position map without a tile server names the places around the vehicle
     const url = new URL(request.url())
     if (url.protocol.startsWith('http') && url.origin !== new URL(baseURL!).origin) outside.push(url.href)
   })
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
 
   // a vehicle on its way whose carrier has recorded no position: the map stands on the fallback point
   // (in Xi'an) without a vehicle there

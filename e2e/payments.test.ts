@@ -1,11 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
   coldReload,
   consoleErrors,
   expectMainWindow,
   frameOf,
-  returningDevice,
-  signIn,
+  signedIn,
   skipStart,
   toast,
   windowOf,
@@ -40,14 +39,6 @@ async function accounts(request: APIRequestContext): Promise<Accounts> {
   return data
 }
 
-async function signedIn(page: Page) {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page, PAYER)
-  await expectMainWindow(page)
-}
-
 /** cents of a yuan amount, for exact comparisons */
 const cents = (yuan: number) => Math.round(yuan * 100)
 
@@ -56,7 +47,7 @@ test('publish, pay the freight by advance payment, then the premium on the insur
   request,
 }) => {
   const errors = consoleErrors(page, EXPECTED)
-  await signedIn(page)
+  await signedIn(page, PAYER)
   const before = await accounts(request)
 
   // publish from the payer's template with both its vehicles and a premium of 5 a vehicle
@@ -131,7 +122,7 @@ test('recharge 100.5 through each provider; a cancel changes nothing; a lost con
   request,
 }) => {
   const errors = consoleErrors(page, [...EXPECTED, /Failed to load resource/])
-  await signedIn(page)
+  await signedIn(page, PAYER)
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
   const me = frameOf(page, 'frame2')
   const start = await accounts(request)
@@ -205,7 +196,7 @@ test('a recharge paid in the cashier after the app was reloaded is credited, and
   request,
 }) => {
   const errors = consoleErrors(page, [...EXPECTED, /Failed to load resource/])
-  await signedIn(page)
+  await signedIn(page, PAYER)
   const start = await accounts(request)
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
   const me = frameOf(page, 'frame2')

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import {
-  consoleErrors,
-  expectMainWindow,
-  frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  windowOf,
-} from './support'
+import { consoleErrors, frameOf, signedIn, toast, windowOf } from './support'
 
 /**
  * The icon font's second source, a remote copy that the content-security policy blocks; the font itself
@@ -17,11 +8,7 @@ import {
 const REMOTE_ICON_FONT = [/at\.alicdn\.com.*Content Security Policy/]
 
 async function publishScreen(page: Page) {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   // gate A lets the certified demo shipper through
   await frameOf(page, 'frame0').getByRole('button', { name: '我要发货' }).click()
   const form = frameOf(page, 'deliver_goods_frame')

@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { expectMainWindow, returningDevice, signIn, skipStart, windowOf } from './support'
+import { signedIn, windowOf } from './support'
 
 test('a tapped notification with jumpType 6 opens the transport details', async ({ page, request }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
 
   // the stream is bound to the signed-in shipper; send until this page shows the banner
   const banner = page.locator('.app-push').filter({ hasText: '您的运单已到达' })

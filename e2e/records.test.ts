@@ -5,6 +5,7 @@ import {
   expectMainWindow,
   frameOf,
   returningDevice,
+  signedIn,
   signIn,
   skipStart,
   toast,
@@ -171,11 +172,7 @@ test('the demo shipper’s last month: the statement adds up to the totals shown
   page,
 }) => {
   const errors = consoleErrors(page, EXPECTED)
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   const records = await openRecords(page)
   await expect(records.locator('.record-row').first()).toBeVisible()
 

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import {
-  consoleErrors,
-  expectMainWindow,
-  frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  windowOf,
-} from './support'
+import { consoleErrors, frameOf, signedIn, toast, windowOf } from './support'
 
 const EXPECTED = [/at\.alicdn\.com.*Content Security Policy/]
 
@@ -44,11 +35,7 @@ test('统计 shows this month’s figures as the platform counts them and draws 
   page.on('request', (r) => {
     if (/\/assets\/echarts-[^/]*\.js$/.test(new URL(r.url()).pathname)) charts.push(r.url())
   })
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()
   expect(charts).toEqual([])
 

@@ -80,6 +80,15 @@ export async function expectMainWindow(page: Page): Promise<void> {
   await expect(footer.getByRole('button')).toHaveText(['首页', '运输管理', '我的'])
 }
 
+/** A returning device, from the start page through sign-in to the main window. */
+export async function signedIn(page: Page, account = DEMO): Promise<void> {
+  await returningDevice(page)
+  await page.goto('/')
+  await skipStart(page)
+  await signIn(page, account)
+  await expectMainWindow(page)
+}
+
 /** A finger pulling down over the element, then lifted (touch events, as a phone sends them). */
 export async function pullDown(
   page: Page,

@@ -1,22 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import {
-  OFFLINE_REQUESTS,
-  consoleErrors,
-  expectMainWindow,
-  frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
-  windowOf,
-} from './support'
-
-async function signedIn(page: Page) {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
-}
+import { consoleErrors, expectMainWindow, frameOf, OFFLINE_REQUESTS, signedIn, windowOf } from './support'
 
 const tab = (page: Page, name: string) =>
   windowOf(page, 'first')

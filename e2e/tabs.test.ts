@@ -1,23 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import {
-  UNCERTIFIED,
-  expectMainWindow,
-  frameOf,
-  pullDown,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  windowOf,
-} from './support'
-
-async function signedIn(page: Page, account?: { mobile: string; password: string }) {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page, account)
-  await expectMainWindow(page)
-}
+import { frameOf, pullDown, signedIn, toast, UNCERTIFIED, windowOf } from './support'
 
 async function scrollToEnd(page: Page, frame: string) {
   await frameOf(page, frame)

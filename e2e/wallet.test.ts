@@ -1,15 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { DEFAULT_INITIAL_PAY_PASSWORD } from '../src/core/defaults'
-import {
-  expectMainWindow,
-  frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
-  toast,
-  typeDigits,
-  windowOf,
-} from './support'
+import { frameOf, signedIn, toast, typeDigits, windowOf } from './support'
 
 /** the demo shipper new to the wallet: 1000 yuan, no card yet */
 const WALLET_SHIPPER = { mobile: '13500000000', password: 'demo123' }
@@ -39,11 +30,7 @@ test('a shipper adds a first card after the security verification, withdraws 150
   request,
 }) => {
   test.slow()
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page, WALLET_SHIPPER)
-  await expectMainWindow(page)
+  await signedIn(page, WALLET_SHIPPER)
 
   // the me tab's balance, handed to the wallet and on to the withdrawal
   await windowOf(page, 'first').getByRole('button', { name: '我的', exact: true }).click()

@@ -3,12 +3,10 @@ import {
   expectFingerSized,
   expectMainWindow,
   frameOf,
-  returningDevice,
-  signIn,
-  skipStart,
+  signedIn,
   toast,
-  windowOf,
   untilPushConnected,
+  windowOf,
 } from './support'
 
 // The demo waybill w3 (paid, under way) from 鞍钢西区成品库 to 长春 holds t10 (waiting for loading),
@@ -52,11 +50,7 @@ test('the carrier arrives, the shipper raises the freight, completes the receipt
   request,
 }) => {
   test.slow()
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
 
   // the carrier loads once this page's push stream is connected: a ping shows as its banner
   await expect.poll(async () => (await request.get('/sandbox/transports?mobile=13800000000')).ok()).toBe(true)
@@ -159,11 +153,7 @@ test('the carrier arrives, the shipper raises the freight, completes the receipt
 })
 
 test('a waybill whose premium is due shows the insurer’s page below the header', async ({ page }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   await frameOf(page, 'frame0').getByRole('button', { name: '我的货单' }).click()
   const row = frameOf(page, 'shipping_list_frame')
     .locator('.waybill-row')
@@ -188,11 +178,7 @@ test('a waybill whose premium is due shows the insurer’s page below the header
 test('back during a slow transport-details load leaves no indicator: the home list answers taps again', async ({
   page,
 }) => {
-  await returningDevice(page)
-  await page.goto('/')
-  await skipStart(page)
-  await signIn(page)
-  await expectMainWindow(page)
+  await signedIn(page)
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/consign/transports/selectTransportDetails**', async (route) => {
