@@ -3,8 +3,9 @@
 // Chromium at 375×812 with the CPU throttled 4×, medians of BENCH_RUNS (default 9):
 //
 // - bytes fetched until the privacy dialog's text shows (code, styles, fonts, pictures; gzipped)
-// - time until the privacy dialog's text shows (the app's launch picture of it, drawn by the page), and
-//   until the dialog answers taps (drawn by the app)
+// - time until the privacy dialog's text shows (the app's launch picture of it, drawn by the page), until
+//   the dialog answers taps (the picture keeps a tap for the app's dialog), and until the page's code has
+//   drawn its own dialog
 // - time from tapping 登录 to the home list's rows painted, less the 800 ms sign-in waits, against the
 //   floor's first-screen time
 // - transport-list requests/s at 16 keep-alive connections against a bare Fastify route in its own process
@@ -106,13 +107,14 @@ async function bytesUntil(page, until) {
 
 async function firstScreen(browser, base) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-  const page = await throttled(context, ['privacy', 'live'])
+  const page = await throttled(context, ['privacy', 'live', 'drawn'])
   await page.goto(base)
   const seen = await paintedAt(page, 'privacy')
   const live = await paintedAt(page, 'live')
+  const drawn = await paintedAt(page, 'drawn')
   const bytes = await bytesUntil(page, seen.painted)
   await context.close()
-  return { ms: seen.painted, live: live.painted, bytes }
+  return { ms: seen.painted, live: live.painted, drawn: drawn.painted, bytes }
 }
 
 async function signInToRows(browser, base) {
@@ -236,8 +238,8 @@ try {
   const rows = [['figure', 'app', 'floor', 'app / floor', 'goal']]
 
   if (PARTS.has('first')) {
-    const app = { ms: [], live: [], bytes: [], signIn: [] }
-    const base = { ms: [], live: [], bytes: [] }
+    const app = { ms: [], live: [], drawn: [], bytes: [], signIn: [] }
+    const base = { ms: [], live: [], drawn: [], bytes: [] }
     for (let run = 0; run < RUNS; run++) {
       for (const [target, url] of run % 2 === 0
         ? [
@@ -248,9 +250,10 @@ try {
             [base, floorBase],
             [app, appBase],
           ]) {
-        const { ms, live, bytes } = await firstScreen(browser, url)
+        const { ms, live, drawn, bytes } = await firstScreen(browser, url)
         target.ms.push(ms)
         target.live.push(live)
+        target.drawn.push(drawn)
         target.bytes.push(bytes)
       }
       app.signIn.push(await signInToRows(browser, appBase))
@@ -277,6 +280,13 @@ try {
         fmt(median(base.live)),
         fmt(ratio(median(app.live), median(base.live)), 2),
         '≤ 1.0',
+      ],
+      [
+        '  … until the code has drawn its own dialog',
+        fmt(median(app.drawn)),
+        fmt(median(base.drawn)),
+        fmt(ratio(median(app.drawn), median(base.drawn)), 2),
+        '',
       ],
       [
         `ms from 登录 to the home rows, less ${SIGN_IN_WAIT_MS} ms`,

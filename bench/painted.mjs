@@ -3,7 +3,8 @@
 
 /**
  * In the page, from its start (an init script): the moment each landmark named first appears (the privacy
- * text, the dialog answering taps, the sign-in form, the home list's first rows), and the frame after that
+ * text, the dialog answering taps, the dialog drawn by the code, the sign-in form, the home list's first
+ * rows), and the frame after that
  * (when it has been painted). Only the landmarks named are looked for: the privacy text is read with
  * innerText, which lays out the page, and looked for on every change of a page that never shows it, that
  * would add its own work to what is timed.
@@ -19,8 +20,11 @@ export function watchPainted(names) {
     )
   const watched = {
     privacy: () => (document.body?.innerText ?? '').includes('请您务必审慎阅读'),
-    // the dialog that answers taps (the app's launch picture of it shows earlier, and does nothing)
+    // the dialog that answers taps: the app's comes first as the page's launch picture of it, which keeps
+    // a tap until the app has drawn its own dialog and gives it to that one
     live: () => document.querySelector('button.privacy-accept:not([disabled])') !== null,
+    // the dialog drawn by the page's code (the app's own, or the floor's)
+    drawn: () => document.querySelector('#app button.privacy-accept') !== null,
     // the sign-in form, once its window is in front
     signIn: () =>
       document.querySelector(

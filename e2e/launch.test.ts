@@ -1,4 +1,4 @@
-import { expect, test, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import {
   coldReload,
   DEMO,
@@ -67,9 +67,8 @@ test("before the app's code arrives: the privacy dialog's picture on a new insta
   const picture = page.locator('#launch')
   await expect(picture.locator('.privacy-title')).toHaveText('Tarvolo服务协议和隐私政策')
   await expect(picture.locator('.privacy-text')).toContainText('请您务必审慎阅读')
-  // a picture does nothing, and assistive technology meets only the app's own dialog
-  await expect(picture.locator('button:disabled')).toHaveCount(2)
-  await expect(page.getByRole('dialog')).toHaveCount(0)
+  // the picture is the dialog assistive technology meets first; the brand's letters are not read
+  await expect(page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' })).toBeVisible()
 
   // the app's dialog takes the picture's place
   await page.unroute('**/assets/*.js', noCode)
@@ -82,6 +81,49 @@ test("before the app's code arrives: the privacy dialog's picture on a new insta
   await page.reload()
   await expect(picture.locator('.launch-brand')).toBeVisible()
   await expect(picture.locator('.privacy-title')).toBeHidden()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+/** Holds the app's code back until the returned release is called. */
+async function holdCode(page: Page): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/*.js', async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+test("a tap on the privacy dialog's picture, before the app's code has arrived, is answered once the app is up", async ({
+  page,
+}) => {
+  const release = await holdCode(page)
+  // the page's load waits for the code
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.locator('#launch').getByRole('button', { name: '同意', exact: true }).click()
+  release()
+  await expect(frameOf(page, 'start_frame')).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' })).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('isShowPrivacy'))).toBe('true')
+})
+
+test("only the first tap on the dialog's picture counts: a link tapped first opens its agreement over the dialog", async ({
+  page,
+}) => {
+  const release = await holdCode(page)
+  // the page's load waits for the code
+  await page.goto('/', { waitUntil: 'commit' })
+  const picture = page.locator('#launch')
+  await picture.getByRole('link', { name: '《Tarvolo隐私政策》' }).click()
+  await picture.getByRole('button', { name: '同意', exact: true }).click()
+  release()
+  await expect(page.getByRole('heading', { name: 'Tarvolo工业产业链物流服务平台用户隐私政策' })).toBeVisible()
+  await expect(picture).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('isShowPrivacy'))).toBeNull()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' })).toBeVisible()
 })
 
 test('declining the privacy terms closes the app; the next launch asks again', async ({ page }) => {

@@ -6,7 +6,7 @@ const sfc = (template: string, style = '<style>\n.a { color: red }\n</style>') =
   `<script setup lang="ts">\ndefineProps<{ c: unknown }>()\n</script>\n\n<template>\n${template}\n</template>\n\n${style}\n`
 
 describe('the launch picture', () => {
-  it('draws the template without its behaviour: no handlers, disabled buttons, links and ids that lead nowhere', () => {
+  it('draws the template with its attributes and without its event handlers', () => {
     const picture = pictureOf(
       sfc(`<div class="box" role="dialog" aria-modal="true" aria-labelledby="t">
   <h2 id="t" class="title">A &amp; B</h2>
@@ -16,8 +16,8 @@ describe('the launch picture', () => {
       'Dialog.vue',
     )
     expect(picture).toBe(
-      '<div class="box"><h2 class="title">A &amp; B</h2><p>read <a class="link">the terms</a> first</p>' +
-        '<button type="button" class="ok" disabled>同意</button></div>',
+      '<div class="box" role="dialog" aria-modal="true" aria-labelledby="t"><h2 id="t" class="title">A &amp; B</h2>' +
+        '<p>read <a href="#" class="link">the terms</a> first</p><button type="button" class="ok">同意</button></div>',
     )
   })
 
@@ -41,8 +41,8 @@ describe('the launch picture', () => {
     const transform = plugin.transformIndexHtml as { handler: (html: string) => string }
     const page = transform.handler(readFileSync('index.html', 'utf8'))
     expect(page).not.toContain(PICTURE_SLOT)
-    expect(page).toContain('<h2 class="privacy-title">Tarvolo服务协议和隐私政策</h2>')
-    expect(page).toContain('<button type="button" class="privacy-accept" disabled>同意</button>')
+    expect(page).toContain('<h2 id="privacy-title" class="privacy-title">Tarvolo服务协议和隐私政策</h2>')
+    expect(page).toContain('<button type="button" class="privacy-accept">同意</button>')
     expect(() => transform.handler('<body></body>')).toThrow(/no <!--privacy-dialog-->/)
   })
 })

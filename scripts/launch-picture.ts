@@ -4,10 +4,11 @@
 // in the same turn as it draws the real dialog, so the one takes the other's place unseen.
 //
 // The picture is made at build time from the dialog's own template, so that the two cannot drift apart.
-// A picture does nothing: the template's event handlers are left out, its buttons are disabled, its links
-// lead nowhere, and it carries no ids or roles (the page hides it from assistive technology, which meets
-// the real dialog a moment later). Anything in the template that the page alone could not draw (bindings,
-// conditions, components) stops the build.
+// It carries the template's elements and attributes (its roles and labels too: it is the dialog a
+// shipper meets first), without the event handlers: what a tap does is the app's. The page keeps a tap on
+// the picture's buttons and links until the app's dialog is drawn, and the app gives it to the same
+// control there. Anything in the template that the page alone could not draw (bindings, conditions,
+// components) stops the build.
 
 import { readFileSync } from 'node:fs'
 import {
@@ -26,10 +27,7 @@ export const PICTURE_SLOT = '<!--privacy-dialog-->'
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;')
 
-/** attributes that give an element meaning or behaviour, which a picture has none of */
-const DROPPED = /^(id|role|href|tabindex|aria-.*)$/
-
-function attributes(tag: string, props: readonly (AttributeNode | DirectiveNode)[], file: string): string {
+function attributes(props: readonly (AttributeNode | DirectiveNode)[], file: string): string {
   let out = ''
   for (const prop of props) {
     if (prop.type === NodeTypes.DIRECTIVE) {
@@ -37,10 +35,8 @@ function attributes(tag: string, props: readonly (AttributeNode | DirectiveNode)
       if (prop.name === 'on') continue
       throw new Error(`${file}: the launch picture cannot draw "${prop.loc.source}"`)
     }
-    if (DROPPED.test(prop.name)) continue
     out += prop.value ? ` ${prop.name}="${escapeAttribute(prop.value.content)}"` : ` ${prop.name}`
   }
-  if (tag === 'button') out += ' disabled'
   return out
 }
 
@@ -52,7 +48,7 @@ function markup(nodes: readonly TemplateChildNode[], file: string): string {
     if (node.type === NodeTypes.TEXT) out += escapeText(node.content)
     else if (node.type === NodeTypes.COMMENT) continue
     else if (node.type === NodeTypes.ELEMENT && node.tagType === ElementTypes.ELEMENT) {
-      const open = `<${node.tag}${attributes(node.tag, node.props, file)}>`
+      const open = `<${node.tag}${attributes(node.props, file)}>`
       out += VOID.has(node.tag) ? open : `${open}${markup(node.children, file)}</${node.tag}>`
     } else {
       throw new Error(`${file}: the launch picture cannot draw "${node.loc.source}"`)
@@ -61,7 +57,7 @@ function markup(nodes: readonly TemplateChildNode[], file: string): string {
   return out
 }
 
-/** The page's markup of a single-file component's template, without its behaviour. */
+/** The page's markup of a single-file component's template, without its event handlers. */
 export function pictureOf(source: string, file: string): string {
   const { descriptor, errors } = parse(source, { filename: file })
   if (errors.length > 0) throw errors[0]

@@ -17,6 +17,7 @@ import { VantDialogs } from './shell/web/dialogs'
 import { continueLeaving, syncHistory } from './shell/web/history'
 import { FetchHttp } from './shell/web/http'
 import { readKeptStack } from './shell/web/kept-stack'
+import { replayLaunchTap } from './shell/web/launch-tap'
 import { loadOnce, onFirstUse } from './shell/web/lazy'
 import { WebPhone } from './shell/web/phone'
 import { PicturesOnFirstUse } from './shell/web/pictures-on-first-use'
@@ -132,7 +133,10 @@ async function start(): Promise<void> {
     // the entry window is there at the first render: it shows in place, without sliding in
     stack.open('root')
   }
-  vue.mount('#app')
+  const host = document.getElementById('app')!
+  vue.mount(host)
+  // a tap on the launch picture's dialog, made before the app had drawn its own, goes to the app's dialog
+  replayLaunchTap(document, host)
   // the windows are written down as they change from here on; the writing's code is asked for once the
   // first screen is painted (asking adds elements to the page)
   afterPaint(
