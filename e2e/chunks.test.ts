@@ -43,3 +43,13 @@ test('opening a window asks for all of its code at once', async ({ page }) => {
     await page.getByRole('button', { name: '返回' }).last().click()
   }
 })
+
+test("the toasts' code comes while the first screen stands idle, before any toast is asked for", async ({
+  page,
+}) => {
+  const toasts = page.waitForRequest(/\/assets\/toasts-[\w-]+\.js$/)
+  await page.goto('/')
+  await expect(page.getByRole('dialog', { name: 'Tarvolo服务协议和隐私政策' })).toBeVisible()
+  await toasts
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+})

@@ -167,6 +167,7 @@ async function start(): Promise<void> {
     void stack.loadMore()
     // the frame-group view of the main window and the guide, so that neither waits for it
     void import('./shell/web/GroupView.vue')
+    dialogs.prepareToasts()
   })
 
   // a signed-in shipper's push channel connects again when the app starts

@@ -110,6 +110,16 @@ export class VantDialogs implements Dialogs {
    */
   private readonly toasts: () => Promise<Toasts> = loadOnce(() => import('./toasts'))
 
+  /**
+   * Loads the toasts' code ahead of the first toast, while the app is idle. Loaded with a toast asked for
+   * as screens are being built (the sign-in's "您已登录成功" as the main window is made ready), it waits
+   * behind that work, and its styles arriving then restyle and lay out the whole page once more.
+   */
+  prepareToasts(): void {
+    // a failed load is tried again with the first toast
+    this.toasts().catch(() => {})
+  }
+
   private withToasts(run: (toasts: Toasts) => void): void {
     this.toasts().then(run, (error: unknown) => console.error('toasts failed to load', error))
   }
