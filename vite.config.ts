@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { inlineMinified } from './scripts/inline-minify.ts'
 import { launchPicture } from './scripts/launch-picture.ts'
 import { precompressed } from './scripts/precompress.ts'
 
@@ -114,6 +115,7 @@ function eagerEntry(): Plugin {
 export default defineConfig({
   plugins: [
     launchPicture('src/screens/launch/PrivacyDialog.vue'),
+    inlineMinified(),
     ownIconFont(),
     // every component here (ours, Vant's, the virtual list's) is written with setup functions: the Options
     // API's support in Vue's runtime goes

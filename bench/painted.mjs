@@ -4,10 +4,9 @@
 /**
  * In the page, from its start (an init script): the moment each landmark named first appears (the privacy
  * text, the dialog answering taps, the dialog drawn by the code, the sign-in form, the home list's first
- * rows), and the frame after that
- * (when it has been painted). Only the landmarks named are looked for: the privacy text is read with
- * innerText, which lays out the page, and looked for on every change of a page that never shows it, that
- * would add its own work to what is timed.
+ * rows), and the frame after that (when it has been painted). Only the landmarks named are looked for: the
+ * privacy text is read with innerText, which lays out the page, and looked for on every change of a page
+ * that never shows it, that would add its own work to what is timed.
  */
 export function watchPainted(names) {
   window.__seen = {}
