@@ -101,7 +101,10 @@ test("a tap on the privacy dialog's picture, before the app's code has arrived, 
   const release = await holdCode(page)
   // the page's load waits for the code
   await page.goto('/', { waitUntil: 'commit' })
-  await page.locator('#launch').getByRole('button', { name: '同意', exact: true }).click()
+  const agree = page.locator('#launch').getByRole('button', { name: '同意', exact: true })
+  await agree.click()
+  // the tap shows as taken at once
+  await expect(agree).toHaveClass(/launch-kept/)
   release()
   await expect(frameOf(page, 'start_frame')).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
@@ -118,6 +121,7 @@ test("only the first tap on the dialog's picture counts: a link tapped first ope
   const picture = page.locator('#launch')
   await picture.getByRole('link', { name: '《Tarvolo隐私政策》' }).click()
   await picture.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(picture.locator('.launch-kept')).toHaveText('《Tarvolo隐私政策》')
   release()
   await expect(page.getByRole('heading', { name: 'Tarvolo工业产业链物流服务平台用户隐私政策' })).toBeVisible()
   await expect(picture).toHaveCount(0)
